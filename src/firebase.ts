@@ -1,0 +1,103 @@
+// The backend SDK instances: one Firebase app, wired to the local backend when one is configured.
+import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+export interface LocalBackend {
+  host: string;
+  databasePort: number;
+  httpPort: number;
+}
+
+export interface WebConfig {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  databaseURL: string;
+  storageBucket: string;
+  functionsRegion: string;
+  appCheckSiteKey: string;
+  /** Set only when the app talks to the local backend instead of a hosted project. */
+  local: LocalBackend | null;
+}
+
+type EnvSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+
+function required(env: EnvSource, key: keyof ImportMetaEnv): string {
+  const value = env[key];
+  if (!value) throw new Error(`Missing web configuration ${key}`);
+  return value;
+}
+
+export function readWebConfig(env: EnvSource): WebConfig {
+  const host = env.VITE_LOCAL_BACKEND ?? '';
+  return {
+    apiKey: required(env, 'VITE_FIREBASE_API_KEY'),
+    projectId: required(env, 'VITE_FIREBASE_PROJECT_ID'),
+    appId: required(env, 'VITE_FIREBASE_APP_ID'),
+    databaseURL: required(env, 'VITE_FIREBASE_DATABASE_URL'),
+    storageBucket: required(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+    functionsRegion: env.VITE_FIREBASE_FUNCTIONS_REGION || 'us-central1',
+    appCheckSiteKey: env.VITE_APP_CHECK_SITE_KEY ?? '',
+    local:
+      host === ''
+        ? null
+        : {
+            host,
+            databasePort: Number(required(env, 'VITE_LOCAL_DB_PORT')),
+            httpPort: Number(required(env, 'VITE_LOCAL_HTTP_PORT')),
+          },
+  };
+}
+
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  database: Database;
+  functions: Functions;
+  storage: FirebaseStorage;
+  config: WebConfig;
+}
+
+let handles: FirebaseHandles | null = null;
+
+export function initFirebase(config: WebConfig, name?: string): FirebaseHandles {
+  const app = initializeApp(
+    {
+      apiKey: config.apiKey,
+      projectId: config.projectId,
+      appId: config.appId,
+      databaseURL: config.databaseURL,
+      storageBucket: config.storageBucket,
+      authDomain: `${config.projectId}.firebaseapp.com`,
+    },
+    name,
+  );
+  const auth = getAuth(app);
+  const database = getDatabase(app);
+  const functions = getFunctions(app, config.functionsRegion);
+  const storage = getStorage(app);
+  if (config.local) {
+    const { host, databasePort, httpPort } = config.local;
+    connectAuthEmulator(auth, `http://${host}:${httpPort}`, { disableWarnings: true });
+    connectDatabaseEmulator(database, host, databasePort);
+    connectFunctionsEmulator(functions, host, httpPort);
+    connectStorageEmulator(storage, host, httpPort);
+  }
+  handles = { app, auth, database, functions, storage, config };
+  return handles;
+}
+
+export function firebase(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is not initialised');
+  return handles;
+}
+
+export async function disposeFirebase(): Promise<void> {
+  if (!handles) return;
+  const { app } = handles;
+  handles = null;
+  await deleteApp(app);
+}
