@@ -1,6 +1,6 @@
 // The backend SDK instances: one Firebase app, wired to the local backend when one is configured.
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
@@ -85,9 +85,24 @@ export function initFirebase(config: WebConfig, name?: string): FirebaseHandles 
     connectDatabaseEmulator(database, host, databasePort);
     connectFunctionsEmulator(functions, host, httpPort);
     connectStorageEmulator(storage, host, httpPort);
+    exposeLocalBackendHooks(auth);
   }
   handles = { app, auth, database, functions, storage, config };
   return handles;
+}
+
+declare global {
+  interface Window {
+    /** Present only against the local backend: lets browser tests sign a seeded account in. */
+    __localBackend?: { signInWithCustomToken(token: string): Promise<string> };
+  }
+}
+
+function exposeLocalBackendHooks(auth: Auth): void {
+  if (typeof window === 'undefined') return;
+  window.__localBackend = {
+    signInWithCustomToken: async (token) => (await signInWithCustomToken(auth, token)).user.uid,
+  };
 }
 
 export function firebase(): FirebaseHandles {

@@ -1,0 +1,7 @@
+// A point in degrees, the position of every record that has one.
+export class ModelLatLng {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+}

@@ -1,0 +1,4 @@
+// Favourite and blocked drivers.
+import { ServerTravels } from './ServerTravels';
+
+export class ServerDrivers extends ServerTravels {}

@@ -1,0 +1,4 @@
+// Trips, their operations and the address and route caches.
+import { ServerZones } from './ServerZones';
+
+export class ServerTravels extends ServerZones {}

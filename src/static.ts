@@ -1,0 +1,20 @@
+// Static helpers of all screens; each area lives in its own module under static/.
+import { StaticDialogs } from './static/StaticDialogs';
+import { StaticForms } from './static/StaticForms';
+import { StaticFormat } from './static/StaticFormat';
+import { StaticIcons } from './static/StaticIcons';
+import { StaticLinks } from './static/StaticLinks';
+import { StaticProject } from './static/StaticProject';
+import { StaticRoute } from './static/StaticRoute';
+import { StaticZones } from './static/StaticZones';
+
+export const Static = {
+  ...StaticDialogs,
+  ...StaticForms,
+  ...StaticLinks,
+  ...StaticFormat,
+  ...StaticIcons,
+  ...StaticZones,
+  ...StaticProject,
+  ...StaticRoute,
+};

@@ -1,0 +1,2 @@
+// Date, time and duration texts, trip counters and status circles.
+export const StaticFormat = {};

@@ -1,0 +1,2 @@
+// Validators, text fields, radio groups, logo and asset icons, external links and image picking.
+export const StaticForms = {};

@@ -1,0 +1,2 @@
+// Map icons, markers, bounds and map style.
+export const StaticIcons = {};

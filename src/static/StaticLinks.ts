@@ -1,0 +1,2 @@
+// Customer check, support chat, WhatsApp and link openers, the terms page.
+export const StaticLinks = {};

@@ -1,0 +1,2 @@
+// Input masks, masked text controllers and the biometric check.
+export const StaticUtilInput = {};

@@ -1,0 +1,2 @@
+// Conversion of decoded database values.
+export const StaticUtilMap = {};

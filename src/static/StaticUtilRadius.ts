@@ -1,0 +1,2 @@
+// Search-radius rings.
+export const StaticUtilRadius = {};
