@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authTexts, resendDelayMs, RouteAuthState, type RouteAuthField, type RouteAuthServer } from './RouteAuthState';
+
+const cleanSpecial = (text: string): string => text.replace(/[-[\]^/,'*:.!> <~@#$%+=?|"\\()]+/g, '');
+
+function field(): RouteAuthField {
+  return {
+    text: '',
+    clear() {
+      this.text = '';
+    },
+    dispose: vi.fn(),
+  };
+}
+
+type Channel = 'whatsapp' | 'sms' | null;
+
+/** A screen with scripted channel answers (null: the dialog is closed by a tap outside). */
+function setup(channels: Channel[] = []) {
+  const server = {
+    verifyPhoneNumber: vi.fn<RouteAuthServer['verifyPhoneNumber']>(async () => {}),
+    verifyPhoneNumberWhatsApp: vi.fn<RouteAuthServer['verifyPhoneNumberWhatsApp']>(async () => true),
+    signInWithPhoneNumber: vi.fn<RouteAuthServer['signInWithPhoneNumber']>(async () => true),
+    signInWithPhoneNumberWhatsapp: vi.fn<RouteAuthServer['signInWithPhoneNumberWhatsapp']>(async () => true),
+  };
+  const texts: string[] = [];
+  const views = {
+    dialogChannel: vi.fn(async (choose: (channel: 'whatsapp' | 'sms') => void) => {
+      const answer = channels.shift() ?? null;
+      if (answer) choose(answer);
+    }),
+    dialogText: vi.fn(async (title: string, message: string) => {
+      texts.push(`${title} / ${message}`);
+    }),
+    dialogConfirmation: vi.fn(async (_title: string, _message: string, onConfirm: () => void) => onConfirm()),
+    onTerms: vi.fn(async () => {}),
+  };
+  const state = new RouteAuthState({ server, views, phoneController: field(), codeController: field(), cleanSpecial });
+  return { state, server, views, texts };
+}
+
+/** Types a number and sends it through the dialog's channel; an SMS send gets its code-sent answer. */
+async function sendCode(s: ReturnType<typeof setup>, phone = '(11) 9 8765-4321'): Promise<void> {
+  s.state.setText(phone);
+  s.server.verifyPhoneNumber.mockImplementationOnce(async (_phone, _update, onCodeSent) => onCodeSent('verification-1'));
+  await s.state.onAction();
+}
+
+describe('RouteAuthState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['10 digits', '(11) 9 8765-432', 'Número inválido'],
+    ['11 digits', '(11) 9 8765-4321', null],
+  ])('phone field with %s', async (_name, phone, error) => {
+    const s = setup([null]);
+    s.state.setText(phone);
+    await s.state.onAction();
+    expect(s.state.fieldError).toBe(error);
+    expect(s.views.dialogChannel).toHaveBeenCalledTimes(error === null ? 1 : 0);
+  });
+
+  it.each([
+    ['5 digits', '1 2 3 4 5', 'Código inválido', 0],
+    ['6 digits', '1 2 3 4 5 6', null, 1],
+  ])('code field with %s', async (_name, code, error, calls) => {
+    const s = setup(['sms']);
+    await sendCode(s);
+    s.state.setText(code);
+    await s.state.onAction();
+    expect(s.state.fieldError).toBe(error);
+    expect(s.server.signInWithPhoneNumber).toHaveBeenCalledTimes(calls);
+    if (calls) expect(s.server.signInWithPhoneNumber).toHaveBeenCalledWith('verification-1', '123456', false);
+  });
+
+  it('sends nothing when the channel dialog is closed without a choice', async () => {
+    const s = setup([null]);
+    s.state.setText('(11) 9 8765-4321');
+    await s.state.onAction();
+    expect(s.server.verifyPhoneNumber).not.toHaveBeenCalled();
+    expect(s.server.verifyPhoneNumberWhatsApp).not.toHaveBeenCalled();
+    expect(s.state.codeStage).toBe(false);
+    expect(s.state.loading).toBe(false);
+  });
+
+  it('sends a WhatsApp code to +55 and the digits, then asks for the code', async () => {
+    const s = setup(['whatsapp']);
+    await sendCode(s);
+    expect(s.server.verifyPhoneNumberWhatsApp).toHaveBeenCalledWith('+5511987654321');
+    expect(s.state.whatsappPhone).toBe('+5511987654321');
+    expect(s.state.verificationId).toBeNull();
+    expect(s.state.codeStage).toBe(true);
+    expect(s.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['false', async (): Promise<boolean> => false],
+    ['a failure', async (): Promise<boolean> => Promise.reject(new Error('unavailable'))],
+  ])('a WhatsApp send answered by %s shows the login error and stays in the phone stage', async (_name, answer) => {
+    const s = setup(['whatsapp']);
+    s.server.verifyPhoneNumberWhatsApp.mockImplementation(answer);
+    await sendCode(s);
+    expect(s.texts).toEqual([`Desculpe / ${authTexts.loginError}`]);
+    expect(s.state.codeStage).toBe(false);
+    expect(s.state.loading).toBe(false);
+  });
+
+  it('keeps the progress view during an SMS send until the code-sent answer', async () => {
+    const s = setup(['sms']);
+    s.state.setText('(11) 9 8765-4321');
+    await s.state.onAction();
+    expect(s.server.verifyPhoneNumber).toHaveBeenCalledWith('+5511987654321', false, s.state.onVerification, s.state.onError);
+    expect(s.state.loading).toBe(true);
+    s.state.onVerification('verification-2');
+    expect(s.state.verificationId).toBe('verification-2');
+    expect(s.state.whatsappPhone).toBeNull();
+    expect(s.state.loading).toBe(false);
+  });
+
+  it('reports an SMS verification failure with the service message', async () => {
+    const s = setup(['sms']);
+    s.state.setText('(11) 9 8765-4321');
+    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => onError(new Error('auth/too-many-requests')));
+    await s.state.onAction();
+    await vi.waitFor(() => expect(s.state.loading).toBe(false));
+    expect(s.texts).toEqual([
+      'Desculpe / Ocorreu o erro (auth/too-many-requests) durante o seu login, tente novamente, se não entrar, tente mais tarde',
+    ]);
+    expect(s.state.codeStage).toBe(false);
+  });
+
+  it.each(['whatsapp', 'sms'] as const)('resends by %s only after 60 s, without asking the channel again', async (channel) => {
+    const s = setup([channel]);
+    await sendCode(s);
+    const sends = () => s.server.verifyPhoneNumber.mock.calls.length + s.server.verifyPhoneNumberWhatsApp.mock.calls.length;
+    expect(sends()).toBe(1);
+
+    vi.advanceTimersByTime(resendDelayMs - 1);
+    await s.state.onResend();
+    expect(s.texts).toEqual(['Desculpe / Você não pode tentar ainda']);
+    expect(sends()).toBe(1);
+
+    vi.advanceTimersByTime(1);
+    expect(s.state.canResend).toBe(true);
+    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, onCodeSent) => onCodeSent('verification-3'));
+    await s.state.onResend();
+    expect(sends()).toBe(2);
+    const last = channel === 'sms' ? s.server.verifyPhoneNumber : s.server.verifyPhoneNumberWhatsApp;
+    expect(last).toHaveBeenLastCalledWith('+5511987654321', ...(channel === 'sms' ? [false, s.state.onVerification, s.state.onError] : []));
+    expect(s.views.dialogChannel).toHaveBeenCalledTimes(1);
+
+    // The new send restarts the timer, but resending stays allowed.
+    await s.state.onResend();
+    expect(sends()).toBe(3);
+    expect(s.texts).toHaveLength(1);
+  });
+
+  it('goes back to the phone stage and uses the channel chosen for the new number', async () => {
+    const s = setup(['whatsapp', 'sms']);
+    await sendCode(s);
+    s.state.setText('1 2 3');
+    await s.state.onWrongPhone();
+    expect(s.state.codeStage).toBe(false);
+    expect(s.state.phoneController.text).toBe('');
+    expect(s.state.codeController.text).toBe('');
+    expect(s.state.viaWhatsApp).toBe(true);
+
+    await sendCode(s, '(21) 9 1111-2222');
+    expect(s.server.verifyPhoneNumber).toHaveBeenCalledWith('+5521911112222', false, expect.any(Function), expect.any(Function));
+    expect(s.server.verifyPhoneNumberWhatsApp).toHaveBeenCalledTimes(1);
+    expect(s.state.verificationId).toBe('verification-1');
+    expect(s.state.whatsappPhone).toBeNull();
+  });
+
+  const refuse = async (): Promise<boolean> => false;
+  const fail = async (): Promise<boolean> => Promise.reject(new Error('internal'));
+  it.each([
+    ['whatsapp', 'false', refuse],
+    ['whatsapp', 'a failure', fail],
+    ['sms', 'false', refuse],
+    ['sms', 'a failure', fail],
+  ] as const)('a %s sign-in answered by %s shows the wrong-code message in the code stage', async (channel, _name, answer) => {
+    const s = setup([channel]);
+    s.server.signInWithPhoneNumberWhatsapp.mockImplementation(answer);
+    s.server.signInWithPhoneNumber.mockImplementation(answer);
+    await sendCode(s);
+    s.state.setText('1 2 3 4 5 6');
+    await s.state.onAction();
+    expect(s.texts).toEqual(['Desculpe / Seu código parece incorreto, tente novamente']);
+    expect(s.state.codeStage).toBe(true);
+    expect(s.state.loading).toBe(false);
+    if (channel === 'whatsapp') expect(s.server.signInWithPhoneNumberWhatsapp).toHaveBeenCalledWith('+5511987654321', '123456');
+  });
+
+  it('keeps the progress view after an accepted code, until the root replaces the screen', async () => {
+    const s = setup(['whatsapp']);
+    await sendCode(s);
+    s.state.setText('1 2 3 4 5 6');
+    await s.state.onAction();
+    expect(s.state.loading).toBe(true);
+    expect(s.texts).toEqual([]);
+  });
+
+  it('ignores answers and the timer once the screen is closed', async () => {
+    const s = setup(['sms']);
+    s.state.setText('(11) 9 8765-4321');
+    await s.state.onAction();
+    s.state.dispose();
+    s.state.onVerification('late');
+    vi.advanceTimersByTime(resendDelayMs);
+    expect(s.state.verificationId).toBeNull();
+    expect(s.state.canResend).toBe(false);
+    expect(s.state.phoneController.dispose).toHaveBeenCalled();
+    expect(s.state.codeController.dispose).toHaveBeenCalled();
+  });
+});
