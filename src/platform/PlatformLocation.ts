@@ -1,0 +1,71 @@
+// The device's location service over the Capacitor geolocation plugin (the browser's geolocation on the web).
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { LocationAccuracy, LocationFix, LocationPermission, LocationService } from '../utils/UtilLocation';
+
+// The browser's code for a refused geolocation request.
+const PERMISSION_DENIED = 1;
+
+function toPermission(status: PermissionStatus): LocationPermission {
+  const state: PermissionState = status.location;
+  if (state === 'granted') return 'granted';
+  if (status.coarseLocation === 'granted') return 'grantedLimited';
+  // The plugin reports a refusal that can no longer be asked again as "denied".
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+export class PlatformLocation implements LocationService {
+  private highAccuracy = true;
+
+  async serviceEnabled(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    try {
+      // The native plugin refuses the permission check while the location service is off.
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The plugin cannot raise the system's switch-on prompt, so the answer is the service's state. */
+  requestService(): Promise<boolean> {
+    return this.serviceEnabled();
+  }
+
+  async hasPermission(): Promise<LocationPermission> {
+    try {
+      return toPermission(await Geolocation.checkPermissions());
+    } catch {
+      // A browser without the Permissions API: only a read can tell.
+      return 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (Capacitor.isNativePlatform()) return toPermission(await Geolocation.requestPermissions());
+    // The browser shows its prompt on the first read.
+    try {
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false });
+      return 'granted';
+    } catch (error) {
+      if ((error as GeolocationPositionError | null)?.code === PERMISSION_DENIED) return 'deniedForever';
+      return this.hasPermission();
+    }
+  }
+
+  async changeSettings(accuracy: LocationAccuracy): Promise<void> {
+    this.highAccuracy = accuracy === 'high';
+  }
+
+  async getLocation(): Promise<LocationFix> {
+    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy });
+    return {
+      latitude: position.coords.latitude ?? null,
+      longitude: position.coords.longitude ?? null,
+      accuracy: position.coords.accuracy ?? null,
+      time: position.timestamp ?? null,
+      isMock: false,
+    };
+  }
+}
