@@ -1,0 +1,29 @@
+// The device store as the application uses it: the adapter's operations, with rows turned into records.
+import { ModelAddressLocal } from '../model/ModelAddressLocal';
+import { ModelNotification } from '../model/ModelNotification';
+import { Reader } from '../model/Reader';
+import type { ChannelMap } from './MethodChannel';
+import { PlatformDatabaseMobile } from './PlatformDatabaseMobile';
+
+function addressLocal(row: ChannelMap): ModelAddressLocal {
+  return ModelAddressLocal.fromSnapShot(Reader.of(row, 'lastAddress').int('id'), row);
+}
+
+/** Row ids travel to the application as text and back to the store as integers. */
+function parseId(id: string): number {
+  if (!/^-?\d+$/.test(id)) throw new TypeError(`Not a row id: ${id}`);
+  return Number.parseInt(id, 10);
+}
+
+export const PlatformDatabase = {
+  ...PlatformDatabaseMobile,
+  getNotifications: async (): Promise<ModelNotification[] | null> =>
+    (await PlatformDatabaseMobile.getNotifications())?.map((row) => ModelNotification.fromSnapShot(row)) ?? null,
+  getLastAddressesByHash: async (hash: string): Promise<ModelAddressLocal | null> => {
+    const row = await PlatformDatabaseMobile.getLastAddressesByHash(hash);
+    return row === null ? null : addressLocal(row);
+  },
+  getLastAddresses: async (): Promise<ModelAddressLocal[] | null> => (await PlatformDatabaseMobile.getLastAddresses())?.map(addressLocal) ?? null,
+  updateLastAddressesTimestamp: (id: string, timestamp: number) => PlatformDatabaseMobile.updateLastAddressesTimestamp(parseId(id), timestamp),
+  deleteLastAddresses: (id: string) => PlatformDatabaseMobile.deleteLastAddresses(parseId(id)),
+};

@@ -1,0 +1,80 @@
+// Adapter of the device store channel: one channel message per operation.
+import { config } from '../config';
+import { localSettingsKeys, type LocalSettingsRow } from '../model/LocalSettingsRow';
+import { ChannelAnswer, integerArgument as int } from './ChannelAnswer';
+import { MethodChannel, type ChannelMap } from './MethodChannel';
+
+let channel: MethodChannel | null = null;
+
+function database(): MethodChannel {
+  channel ??= new MethodChannel(`${config.methodChannel()}/database`);
+  return channel;
+}
+
+async function bool(method: string, args?: Record<string, unknown>): Promise<boolean> {
+  return ChannelAnswer.bool(method, await database().invokeMethod(method, args));
+}
+
+async function row(method: string, args?: Record<string, unknown>): Promise<ChannelMap | null> {
+  return ChannelAnswer.mapOrNull(method, await database().invokeMethod(method, args));
+}
+
+async function rows(method: string): Promise<ChannelMap[] | null> {
+  return ChannelAnswer.listOrNull(method, await database().invokeMethod(method));
+}
+
+/** The 22 keys of the row, in their order, with the integer columns checked. */
+function settingsArguments(settings: LocalSettingsRow): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  for (const key of localSettingsKeys) args[key] = settings[key];
+  for (const key of ['blocked', 'suspend', 'terms', 'delete', 'gender'] as const) {
+    const value = settings[key];
+    if (value !== null) int(value, key);
+  }
+  int(settings.timestamp, 'timestamp');
+  return args;
+}
+
+export const PlatformDatabaseMobile = {
+  getSettings: () => row('getSettings'),
+  insertSettings: (settings: LocalSettingsRow) => bool('insertSettings', settingsArguments(settings)),
+  updateSettings: (settings: LocalSettingsRow) => bool('updateSettings', settingsArguments(settings)),
+  updateSettingsBlocked: (timestamp: number | null) =>
+    bool('updateSettingsBlocked', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
+  updateSettingsCall: (call: boolean | number) => bool('updateSettingsCall', { call }),
+  updateSettingsFranchise: (franchise: string | null) => bool('updateSettingsFranchise', { franchise }),
+  updateSettingsGender: (gender: number) => bool('updateSettingsGender', { gender: int(gender, 'gender') }),
+  updateSettingsTerms: (terms: number) => bool('updateSettingsTerms', { terms: int(terms, 'terms') }),
+  updateSettingsSuspend: (timestamp: number | null) =>
+    bool('updateSettingsSuspend', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
+  updateSettingsDelete: (timestamp: number | null) =>
+    bool('updateSettingsDelete', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
+  updateSettingsInstagram: (json: string, timestamp: number) =>
+    bool('updateSettingsInstagram', { json, timestamp: int(timestamp, 'timestamp') }),
+  getNotifications: () => rows('getNotifications'),
+  getNotificationsCount: async () => ChannelAnswer.count('getNotificationsCount', await database().invokeMethod('getNotificationsCount')),
+  deleteNotification: (id: string) => bool('deleteNotification', { id }),
+  insertLastAddresses: (hash: string, latitude: number, longitude: number, placeName: string | null, timestamp: number) =>
+    bool('insertLastAddresses', { hash, latitude, longitude, placeName, timestamp: int(timestamp, 'timestamp') }),
+  getLastAddressesByHash: (hash: string) => row('getLastAddressesByHash', { hash }),
+  updateLastAddressesTimestamp: (id: number, timestamp: number) =>
+    bool('updateLastAddressesTimestamp', { id: int(id, 'id'), timestamp: int(timestamp, 'timestamp') }),
+  getLastAddresses: () => rows('getLastAddresses'),
+  deleteLastAddresses: (id: number) => bool('deleteLastAddresses', { id: int(id, 'id') }),
+  getAddress: (placeId: string) => row('getAddress', { placeId }),
+  insertAddress: (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
+    bool('insertAddress', { placeId, latitude, longitude, address, types, timestamp: int(timestamp, 'timestamp') }),
+  updateAddress: (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
+    bool('updateAddress', { placeId, latitude, longitude, address, types, timestamp: int(timestamp, 'timestamp') }),
+  deleteAddress: (placeId: string) => bool('deleteAddress', { placeId }),
+  getRoute: (key: string) => row('getRoute', { key }),
+  insertRoute: (key: string, distance: number, duration: number, timestamp: number) =>
+    bool('insertRoute', { key, distance, duration, timestamp: int(timestamp, 'timestamp') }),
+  updateRoute: (key: string, distance: number, duration: number, timestamp: number) =>
+    bool('updateRoute', { key, distance, duration, timestamp: int(timestamp, 'timestamp') }),
+  deleteRoute: (key: string) => bool('deleteRoute', { key }),
+  cleanTable: (name: DeviceTable) => bool('cleanTable', { name }),
+};
+
+/** The five tables of the device store, as cleanTable names them. */
+export type DeviceTable = 'settings' | 'notifications' | 'lastAddresses' | 'address' | 'routes';
