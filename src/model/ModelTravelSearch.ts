@@ -1,0 +1,2 @@
+// One search round of a trip; only its existence matters.
+export class ModelTravelSearch {}

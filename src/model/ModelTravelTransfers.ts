@@ -1,0 +1,2 @@
+// One transfer entry of a trip; carried without use.
+export class ModelTravelTransfers {}
