@@ -24,6 +24,6 @@ export const PlatformDatabase = {
     return row === null ? null : addressLocal(row);
   },
   getLastAddresses: async (): Promise<ModelAddressLocal[] | null> => (await PlatformDatabaseMobile.getLastAddresses())?.map(addressLocal) ?? null,
-  updateLastAddressesTimestamp: (id: string, timestamp: number) => PlatformDatabaseMobile.updateLastAddressesTimestamp(parseId(id), timestamp),
-  deleteLastAddresses: (id: string) => PlatformDatabaseMobile.deleteLastAddresses(parseId(id)),
+  updateLastAddressesTimestamp: async (id: string, timestamp: number) => PlatformDatabaseMobile.updateLastAddressesTimestamp(parseId(id), timestamp),
+  deleteLastAddresses: async (id: string) => PlatformDatabaseMobile.deleteLastAddresses(parseId(id)),
 };

@@ -36,44 +36,44 @@ function settingsArguments(settings: LocalSettingsRow): Record<string, unknown> 
 }
 
 export const PlatformDatabaseMobile = {
-  getSettings: () => row('getSettings'),
-  insertSettings: (settings: LocalSettingsRow) => bool('insertSettings', settingsArguments(settings)),
-  updateSettings: (settings: LocalSettingsRow) => bool('updateSettings', settingsArguments(settings)),
-  updateSettingsBlocked: (timestamp: number | null) =>
+  getSettings: async () => row('getSettings'),
+  insertSettings: async (settings: LocalSettingsRow) => bool('insertSettings', settingsArguments(settings)),
+  updateSettings: async (settings: LocalSettingsRow) => bool('updateSettings', settingsArguments(settings)),
+  updateSettingsBlocked: async (timestamp: number | null) =>
     bool('updateSettingsBlocked', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
-  updateSettingsCall: (call: boolean | number) => bool('updateSettingsCall', { call }),
-  updateSettingsFranchise: (franchise: string | null) => bool('updateSettingsFranchise', { franchise }),
-  updateSettingsGender: (gender: number) => bool('updateSettingsGender', { gender: int(gender, 'gender') }),
-  updateSettingsTerms: (terms: number) => bool('updateSettingsTerms', { terms: int(terms, 'terms') }),
-  updateSettingsSuspend: (timestamp: number | null) =>
+  updateSettingsCall: async (call: boolean | number) => bool('updateSettingsCall', { call }),
+  updateSettingsFranchise: async (franchise: string | null) => bool('updateSettingsFranchise', { franchise }),
+  updateSettingsGender: async (gender: number) => bool('updateSettingsGender', { gender: int(gender, 'gender') }),
+  updateSettingsTerms: async (terms: number) => bool('updateSettingsTerms', { terms: int(terms, 'terms') }),
+  updateSettingsSuspend: async (timestamp: number | null) =>
     bool('updateSettingsSuspend', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
-  updateSettingsDelete: (timestamp: number | null) =>
+  updateSettingsDelete: async (timestamp: number | null) =>
     bool('updateSettingsDelete', { timestamp: timestamp === null ? null : int(timestamp, 'timestamp') }),
-  updateSettingsInstagram: (json: string, timestamp: number) =>
+  updateSettingsInstagram: async (json: string, timestamp: number) =>
     bool('updateSettingsInstagram', { json, timestamp: int(timestamp, 'timestamp') }),
-  getNotifications: () => rows('getNotifications'),
+  getNotifications: async () => rows('getNotifications'),
   getNotificationsCount: async () => ChannelAnswer.count('getNotificationsCount', await database().invokeMethod('getNotificationsCount')),
-  deleteNotification: (id: string) => bool('deleteNotification', { id }),
-  insertLastAddresses: (hash: string, latitude: number, longitude: number, placeName: string | null, timestamp: number) =>
+  deleteNotification: async (id: string) => bool('deleteNotification', { id }),
+  insertLastAddresses: async (hash: string, latitude: number, longitude: number, placeName: string | null, timestamp: number) =>
     bool('insertLastAddresses', { hash, latitude, longitude, placeName, timestamp: int(timestamp, 'timestamp') }),
-  getLastAddressesByHash: (hash: string) => row('getLastAddressesByHash', { hash }),
-  updateLastAddressesTimestamp: (id: number, timestamp: number) =>
+  getLastAddressesByHash: async (hash: string) => row('getLastAddressesByHash', { hash }),
+  updateLastAddressesTimestamp: async (id: number, timestamp: number) =>
     bool('updateLastAddressesTimestamp', { id: int(id, 'id'), timestamp: int(timestamp, 'timestamp') }),
-  getLastAddresses: () => rows('getLastAddresses'),
-  deleteLastAddresses: (id: number) => bool('deleteLastAddresses', { id: int(id, 'id') }),
-  getAddress: (placeId: string) => row('getAddress', { placeId }),
-  insertAddress: (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
+  getLastAddresses: async () => rows('getLastAddresses'),
+  deleteLastAddresses: async (id: number) => bool('deleteLastAddresses', { id: int(id, 'id') }),
+  getAddress: async (placeId: string) => row('getAddress', { placeId }),
+  insertAddress: async (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
     bool('insertAddress', { placeId, latitude, longitude, address, types, timestamp: int(timestamp, 'timestamp') }),
-  updateAddress: (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
+  updateAddress: async (placeId: string, latitude: number, longitude: number, address: string, types: string | null, timestamp: number) =>
     bool('updateAddress', { placeId, latitude, longitude, address, types, timestamp: int(timestamp, 'timestamp') }),
-  deleteAddress: (placeId: string) => bool('deleteAddress', { placeId }),
-  getRoute: (key: string) => row('getRoute', { key }),
-  insertRoute: (key: string, distance: number, duration: number, timestamp: number) =>
+  deleteAddress: async (placeId: string) => bool('deleteAddress', { placeId }),
+  getRoute: async (key: string) => row('getRoute', { key }),
+  insertRoute: async (key: string, distance: number, duration: number, timestamp: number) =>
     bool('insertRoute', { key, distance, duration, timestamp: int(timestamp, 'timestamp') }),
-  updateRoute: (key: string, distance: number, duration: number, timestamp: number) =>
+  updateRoute: async (key: string, distance: number, duration: number, timestamp: number) =>
     bool('updateRoute', { key, distance, duration, timestamp: int(timestamp, 'timestamp') }),
-  deleteRoute: (key: string) => bool('deleteRoute', { key }),
-  cleanTable: (name: DeviceTable) => bool('cleanTable', { name }),
+  deleteRoute: async (key: string) => bool('deleteRoute', { key }),
+  cleanTable: async (name: DeviceTable) => bool('cleanTable', { name }),
 };
 
 /** The five tables of the device store, as cleanTable names them. */
