@@ -1,4 +1,119 @@
 // Phone sign-in by SMS or WhatsApp code, and the change of the login phone number.
+import {
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  reload,
+  signInWithCredential,
+  signInWithCustomToken,
+  updatePhoneNumber,
+  type ApplicationVerifier,
+  type AuthCredential,
+  type PhoneAuthCredential,
+  type UserCredential,
+} from 'firebase/auth';
+import { firebase } from '../firebase';
 import { ServerFunctions } from './ServerFunctions';
 
-export class ServerAuth extends ServerFunctions {}
+/** Called when a verification code went out; the web service gives no resend token. */
+export type OnCodeSent = (verificationId: string, resendToken?: number) => void;
+export type OnVerificationFailed = (error: Error) => void;
+
+export class ServerAuth extends ServerFunctions {
+  /** True once the login phone number was changed; the phone-change page sets it back to null. */
+  readonly changeCredential: { changeResult: boolean | null } = { changeResult: null };
+
+  private verifier: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
+
+  /**
+   * Starts the SMS verification of `phone` and returns without waiting for it; the outcome comes
+   * through `onCodeSent` or `onError`. The web service never verifies a number by itself, so the
+   * update flag (which picks where such a credential would go) has nothing to act on here.
+   */
+  async verifyPhoneNumber(
+    phone: string,
+    _update: boolean,
+    onCodeSent: OnCodeSent,
+    onError: OnVerificationFailed,
+  ): Promise<void> {
+    const provider = new PhoneAuthProvider(this.auth);
+    provider.verifyPhoneNumber(phone, this.applicationVerifier()).then(
+      (verificationId) => onCodeSent(verificationId),
+      (error: unknown) => {
+        this.dropVerifier();
+        onError(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  }
+
+  /** Asks the backend to send a code by WhatsApp; any failure or non-bool answer counts as false. */
+  verifyPhoneNumberWhatsApp(phone: string): Promise<boolean> {
+    return this.callGenerateAuthToken(phone);
+  }
+
+  async signInWithPhoneNumber(verificationId: string, smsCode: string, update: boolean): Promise<boolean> {
+    try {
+      const credential = PhoneAuthProvider.credential(verificationId, smsCode);
+      if (update) await this.updateWithCredential(credential);
+      else await this.signInWithCredential(credential);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Checks the WhatsApp code; the backend answers a custom sign-in token, or a refusal word. */
+  async signInWithPhoneNumberWhatsapp(phone: string, code: string): Promise<boolean> {
+    try {
+      const token = await this.callConfirmAuthToken(phone, code);
+      if (token === null) return false;
+      await this.defineUser(await signInWithCustomToken(this.auth, token));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<void> {
+    await this.defineUser(await signInWithCredential(this.auth, credential));
+  }
+
+  /** The newest sign-in becomes the account's one device. */
+  async defineUser(result: UserCredential): Promise<void> {
+    if (!result.user) return;
+    this.firebaseUser = result.user;
+    await this.setDeviceId();
+  }
+
+  async updateWithCredential(credential: PhoneAuthCredential): Promise<void> {
+    const user = this.firebaseUser;
+    await updatePhoneNumber(user, credential);
+    await reload(user);
+    if (this.auth.currentUser) this.firebaseUser = this.auth.currentUser;
+    await this.setDeviceId();
+    this.changeCredential.changeResult = true;
+    this.notify();
+  }
+
+  /**
+   * One invisible reCAPTCHA verifier for every send. Against the local backend (never in a production
+   * build) app verification is switched off, so no reCAPTCHA script is loaded.
+   */
+  private applicationVerifier(): ApplicationVerifier {
+    if (this.verifier) return this.verifier.verifier;
+    if (!import.meta.env.PROD && firebase().config.local) this.auth.settings.appVerificationDisabledForTesting = true;
+    const container = document.createElement('div');
+    container.hidden = true;
+    document.body.appendChild(container);
+    const verifier = new RecaptchaVerifier(this.auth, container, { size: 'invisible' });
+    this.verifier = { verifier, container };
+    return verifier;
+  }
+
+  /** After a failed send the next one starts from a new verifier, whatever state the old one was left in. */
+  private dropVerifier(): void {
+    if (!this.verifier) return;
+    this.verifier.verifier.clear();
+    this.verifier.container.remove();
+    this.verifier = null;
+  }
+}
