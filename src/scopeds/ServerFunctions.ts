@@ -1,4 +1,162 @@
-// Typed calls of the backend's server functions.
+// Typed calls of the backend's server functions: each wrapper sends its data map and turns the answer
+// into the type its callers rely on. An answer of another type fails like a typed cast, except where a
+// wrapper says that any failure counts as a refusal.
+import { httpsCallable } from 'firebase/functions';
+import type { ModelLatLng } from '../model/ModelLatLng';
+import { isJsonMap, RecordError, type JsonMap } from '../model/Reader';
 import { ServerCore } from './ServerCore';
 
-export class ServerFunctions extends ServerCore {}
+export type ServerFunctionName =
+  | 'generateAuthToken'
+  | 'confirmAuthToken'
+  | 'getMyIP'
+  | 'getRouteDirections'
+  | 'getAddressGeocoding'
+  | 'checkUserByPhone'
+  | 'checkUserByUid'
+  | 'createPreference'
+  | 'createPreferencePix'
+  | 'getCards'
+  | 'addCard'
+  | 'deleteCard'
+  | 'getPayment'
+  | 'addDiscount';
+
+function kind(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+function wrongAnswer(name: ServerFunctionName, expected: string, data: unknown): never {
+  throw new RecordError(`${name}: expected ${expected}, got ${kind(data)}`);
+}
+
+function textOrNull(name: ServerFunctionName, data: unknown): string | null {
+  if (data === null || typeof data === 'string') return data;
+  return wrongAnswer(name, 'text or null', data);
+}
+
+function mapOrNull(name: ServerFunctionName, data: unknown): JsonMap | null {
+  if (data === null || isJsonMap(data)) return data;
+  return wrongAnswer(name, 'a map or null', data);
+}
+
+function point(position: ModelLatLng): JsonMap {
+  return { lat: position.lat, lng: position.lng };
+}
+
+export class ServerFunctions extends ServerCore {
+  /** Calls a server function with its data map (or none) and answers the result's data, null when absent. */
+  protected async callFunction(name: ServerFunctionName, data?: JsonMap): Promise<unknown> {
+    const result = await httpsCallable(this.functions, name)(data ?? null);
+    return result.data ?? null;
+  }
+
+  /** "generateAuthToken": true only when the backend answers true; any failure counts as false. */
+  async callGenerateAuthToken(phone: string): Promise<boolean> {
+    try {
+      return (await this.callFunction('generateAuthToken', { phone })) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * "confirmAuthToken": the custom sign-in token, or null when refused (null, "invalid", "error",
+   * an answer that is not text, or a failed call).
+   */
+  async callConfirmAuthToken(phone: string, code: string): Promise<string | null> {
+    let data: unknown;
+    try {
+      data = await this.callFunction('confirmAuthToken', { phone, code });
+    } catch {
+      return null;
+    }
+    if (typeof data !== 'string' || data === 'invalid' || data === 'error' || data === '') return null;
+    return data;
+  }
+
+  /** "getMyIP": the passenger's public address, or null. A failed call reaches the caller. */
+  async callGetMyIP(): Promise<string | null> {
+    return textOrNull('getMyIP', await this.callFunction('getMyIP'));
+  }
+
+  /** "getRouteDirections": the route map {distance, duration, polyline}, or null; stops only when there are any. */
+  async callGetRouteDirections(
+    origin: ModelLatLng,
+    destination: ModelLatLng,
+    waypoints: readonly ModelLatLng[] = [],
+  ): Promise<JsonMap | null> {
+    const data: JsonMap = { origin: point(origin), destination: point(destination) };
+    if (waypoints.length > 0) data.waypoints = waypoints.map(point);
+    return mapOrNull('getRouteDirections', await this.callFunction('getRouteDirections', data));
+  }
+
+  /** "getAddressGeocoding": {placeId, formattedAddress, location, types} of the position, or null. */
+  async callGetAddressGeocoding(origin: ModelLatLng): Promise<JsonMap | null> {
+    return mapOrNull('getAddressGeocoding', await this.callFunction('getAddressGeocoding', { origin: point(origin) }));
+  }
+
+  /**
+   * "checkUserByPhone": the user map {uid, displayName, photoURL, phoneNumber}, or null when no user
+   * has the number ("empty") or the answer is not a map. A failed call reaches the caller.
+   */
+  async callCheckUserByPhone(phone: string): Promise<JsonMap | null> {
+    const data = await this.callFunction('checkUserByPhone', { phone });
+    return isJsonMap(data) ? data : null;
+  }
+
+  /** "checkUserByUid": the map with displayName and photoURL, or null for "empty". A failed call reaches the caller. */
+  async callCheckUserByUid(uid: string): Promise<JsonMap | null> {
+    const data = await this.callFunction('checkUserByUid', { uid });
+    if (data === 'empty') return null;
+    return mapOrNull('checkUserByUid', data);
+  }
+
+  /** "createPreference": the payment link of the transaction, or null. */
+  async callCreatePreference(value: number, external: string): Promise<string | null> {
+    return textOrNull('createPreference', await this.callFunction('createPreference', { id: 'transaction', value, external }));
+  }
+
+  /** "createPreferencePix": the Pix copy-and-paste code of the transaction, or null. */
+  async callCreatePreferencePix(value: number, external: string, email: string): Promise<string | null> {
+    return textOrNull(
+      'createPreferencePix',
+      await this.callFunction('createPreferencePix', { id: 'transaction', value, external, email }),
+    );
+  }
+
+  /** "getCards": the card maps in the order received, or null. */
+  async callGetCards(): Promise<JsonMap[] | null> {
+    const data = await this.callFunction('getCards');
+    if (data === null) return null;
+    if (!Array.isArray(data)) return wrongAnswer('getCards', 'a list or null', data);
+    return data.map((card: unknown, i) => (isJsonMap(card) ? card : wrongAnswer('getCards', `a map at ${i}`, card)));
+  }
+
+  /** "addCard": whether the card was stored; null counts as false. */
+  async callAddCard(token: string): Promise<boolean> {
+    const data = await this.callFunction('addCard', { token });
+    if (data === null) return false;
+    return typeof data === 'boolean' ? data : wrongAnswer('addCard', 'bool', data);
+  }
+
+  /** "deleteCard": whether the card was deleted; null counts as false, never as success. */
+  async callDeleteCard(id: string): Promise<boolean> {
+    const data = await this.callFunction('deleteCard', { id });
+    if (data === null) return false;
+    return typeof data === 'boolean' ? data : wrongAnswer('deleteCard', 'bool', data);
+  }
+
+  /** "getPayment": the payment map; no map is an error. */
+  async callGetPayment(id: number): Promise<JsonMap> {
+    if (!Number.isInteger(id)) throw new RangeError(`getPayment: the payment id must be an integer, got ${id}`);
+    const data = await this.callFunction('getPayment', { id });
+    return isJsonMap(data) ? data : wrongAnswer('getPayment', 'a map', data);
+  }
+
+  /** "addDiscount" with the code trimmed and lower-cased: the answer text as given, or null. */
+  async callAddDiscount(code: string): Promise<string | null> {
+    return textOrNull('addDiscount', await this.callFunction('addDiscount', { code: code.trim().toLowerCase() }));
+  }
+}

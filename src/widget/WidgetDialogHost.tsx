@@ -1,0 +1,90 @@
+// The host of every dialog of the application: dialogs are opened from anywhere with showDialog, stack
+// up, and each one's promise settles once it has closed. The root view mounts one host.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { Observable } from '../utils/UtilObservable';
+import './WidgetDialogHost.css';
+
+/** Builds the dialog's view; `close` closes this dialog. */
+export type DialogBuilder = (close: () => void) => ReactNode;
+
+interface DialogEntry {
+  readonly id: number;
+  readonly build: DialogBuilder;
+  readonly dismissible: boolean;
+  readonly settle: () => void;
+  closing: boolean;
+}
+
+class DialogStack extends Observable {
+  entries: readonly DialogEntry[] = [];
+  private nextId = 1;
+
+  open(build: DialogBuilder, dismissible: boolean): Promise<void> {
+    return new Promise<void>((settle) => {
+      this.entries = [...this.entries, { id: this.nextId++, build, dismissible, settle, closing: false }];
+      this.notify();
+    });
+  }
+
+  close(id: number): void {
+    const entry = this.entries.find((item) => item.id === id);
+    if (!entry || entry.closing) return;
+    entry.closing = true;
+    this.notify();
+  }
+
+  /** The modal has gone from the screen (closed here, by a tap outside or by the back action). */
+  gone(id: number): void {
+    const entry = this.entries.find((item) => item.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((item) => item !== entry);
+    this.notify();
+    entry.settle();
+  }
+
+  top(): DialogEntry | null {
+    return [...this.entries].reverse().find((entry) => !entry.closing) ?? null;
+  }
+}
+
+const stack = new DialogStack();
+
+/**
+ * Shows a modal dialog. With `dismissible` a tap outside (or the back action) closes it. The promise
+ * settles when the dialog has closed, whichever way.
+ */
+export function showDialog(build: DialogBuilder, options: { dismissible?: boolean } = {}): Promise<void> {
+  return stack.open(build, options.dismissible ?? true);
+}
+
+/** Closes the topmost open dialog; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = stack.top();
+  if (!top) return false;
+  stack.close(top.id);
+  return true;
+}
+
+export function hasOpenDialog(): boolean {
+  return stack.top() !== null;
+}
+
+export function WidgetDialogHost() {
+  useSyncExternalStore(stack.subscribe, stack.getVersion);
+  return (
+    <>
+      {stack.entries.map((entry) => (
+        <IonModal
+          key={entry.id}
+          className="app-dialog"
+          isOpen={!entry.closing}
+          backdropDismiss={entry.dismissible}
+          onDidDismiss={() => stack.gone(entry.id)}
+        >
+          {entry.build(() => stack.close(entry.id))}
+        </IonModal>
+      ))}
+    </>
+  );
+}
