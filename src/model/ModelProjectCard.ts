@@ -1,0 +1,5 @@
+// Card token and payment method id of an in-app card payment, as the card confirmation page returned them.
+export class ModelProjectCard {
+  token: string | null = null;
+  paymentMethodId: string | null = null;
+}

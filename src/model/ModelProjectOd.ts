@@ -1,0 +1,4 @@
+// Supply score od of each category.
+import { ModelProjectCategories } from './ModelProjectCategories';
+
+export class ModelProjectOd extends ModelProjectCategories {}
