@@ -1,0 +1,53 @@
+// The main pager of a signed-in passenger: seven pages, moved by the side menu only. Each page is
+// loaded when first shown, and every change notification of Server builds the shown page afresh.
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { IonPage } from '@ionic/react';
+import { drawerContentId, WidgetDrawer } from './drawer';
+import { globals } from './globals';
+import { Static } from './static';
+import { useObservable } from './utils/UtilObservable';
+
+function page<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+}
+
+/** In pager order: trips, cards, coupons, wallet, sharing, referral, drivers. */
+export const pages: readonly ComponentType[] = [
+  page(() => import('./routes/RouteTravels'), 'RouteTravels'),
+  page(() => import('./routes/RouteCards'), 'RouteCards'),
+  page(() => import('./routes/RouteDiscounts'), 'RouteDiscounts'),
+  page(() => import('./routes/RouteWallet'), 'RouteWallet'),
+  page(() => import('./routes/RouteShare'), 'RouteShare'),
+  page(() => import('./routes/RouteIndication'), 'RouteIndication'),
+  page(() => import('./routes/RouteDrivers'), 'RouteDrivers'),
+];
+
+/** Records the page and, on the trips and wallet pages, makes sure the blocked-flag and favourite listeners run. */
+export function onPageChanged(index: number): void {
+  globals.pageIndex = index;
+  if (index === 0 || index === 3) {
+    globals.server.listenBlocked();
+    globals.server.listenFavorite();
+  }
+}
+
+export function Pages() {
+  const server = globals.server;
+  const controller = globals.pageController;
+  // A new identity per notification: the shown page is built again, with a new state, and reloads its data.
+  const generation = useSyncExternalStore(server.subscribe, server.getVersion);
+  useObservable(controller);
+  useEffect(() => controller.onPageChanged(onPageChanged), [controller]);
+  const index = controller.page;
+  const Route = pages[index];
+  return (
+    <>
+      <WidgetDrawer />
+      <IonPage id={drawerContentId} className="main-pages" data-page={index}>
+        <Suspense fallback={Static.progress()}>
+          <Route key={`${index}:${generation}`} />
+        </Suspense>
+      </IonPage>
+    </>
+  );
+}

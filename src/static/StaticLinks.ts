@@ -1,2 +1,0 @@
-// Customer check, support chat, WhatsApp and link openers, the terms page.
-export const StaticLinks = {};

@@ -1,0 +1,51 @@
+// Customer check, support chat, WhatsApp and link openers, the terms page.
+import { config } from '../config';
+import { globals } from '../globals';
+import { UtilNavigator } from '../utils/UtilNavigator';
+import { StaticForms } from './StaticForms';
+import { StaticZones } from './StaticZones';
+
+const hasCustomer = (): boolean => {
+  const customer = globals.server.user?.customer;
+  return customer !== null && customer !== undefined;
+};
+
+/**
+ * True when the user has a card-payment customer; otherwise the profile page (for a payment) is
+ * shown first, and the answer is whether the customer exists once it has closed.
+ */
+async function checkCustomer(): Promise<boolean> {
+  if (hasCustomer()) return true;
+  const { PageProfile } = await import('../pages/PageProfile');
+  await UtilNavigator.push(<PageProfile isPayment />);
+  return hasCustomer();
+}
+
+/** Opens a web, WhatsApp, telephone or e-mail link outside the application; any other shows "Desculpe". */
+function openUrl(url: string): Promise<void> {
+  return StaticForms.openUrlExternal(url);
+}
+
+/** A WhatsApp message to the number, introduced by the user's name; number and text travel URL-encoded. */
+function openWhatsApp(message: string, number: string): Promise<void> {
+  const digits = StaticForms.cleanSpecial(number);
+  const name = globals.server.firebaseUser.displayName ?? '';
+  const text = `Oi, sou ${name}. ${message}`;
+  return openUrl(`whatsapp://send?phone=${encodeURIComponent(digits)}&text=${encodeURIComponent(text)}`);
+}
+
+/** The support chat: the number of the zone around the device, else the service's; nothing without one. */
+async function openSupport(): Promise<void> {
+  const zone = await StaticZones.searchZoneQuery();
+  const number = zone !== null && typeof zone === 'object' ? zone.client.suportNumber : globals.server.settings.client.suportNumber;
+  if (number === null || number === undefined || number === '') return;
+  await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
+}
+
+/** The terms of use, for reading only; settles when the page has closed. */
+async function onTerms(): Promise<void> {
+  const { PageTerms } = await import('../pages/PageTerms');
+  await UtilNavigator.push(<PageTerms isNewTerms={false} />);
+}
+
+export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, onTerms };
