@@ -1,14 +1,11 @@
 // Search rings around a point: ring n grows from the first radius by the growth factor until it passes the limit.
+import { globals } from '../globals';
 import type { ModelSettingsSearch } from '../model/ModelSettingsSearch';
 
 type SearchSettings = Pick<ModelSettingsSearch, 'init' | 'growth' | 'limit'>;
 
-let searchSource: () => SearchSettings = () => ({ init: null, growth: null, limit: null });
-
-/** Points the rings at the service settings; Server does it when it is created. */
-function setSearchSettings(source: () => SearchSettings): void {
-  searchSource = source;
-}
+/** The service settings' search part; read at each call, so a new state load takes effect at once. */
+const searchSource = (): SearchSettings => globals.server.settings.search;
 
 /** Radius in metres of ring `x` (1 when not given). The last ring is the first radius above the limit. */
 function getMaxRadius({ x = 1, search = searchSource() }: { x?: number; search?: SearchSettings } = {}): number {
@@ -35,4 +32,4 @@ function getLimitSteps({ search = searchSource() }: { search?: SearchSettings } 
   return result;
 }
 
-export const StaticUtilRadius = { getMaxRadius, getLimitSteps, setSearchSettings };
+export const StaticUtilRadius = { getMaxRadius, getLimitSteps };
