@@ -1,5 +1,6 @@
 // Screen states that need the service zone of the device's location.
 import type { ModelZone } from '../model/ModelZone';
+import { StaticZones } from '../static/StaticZones';
 import { UtilLoading } from './UtilLoading';
 
 /** A zone, null when no zone is around the location, or "error_location" when there is no location. */
@@ -10,7 +11,8 @@ export class DetectZone extends UtilLoading {
   /** True until a search finds no device location. */
   located = true;
 
-  constructor(private readonly searchZoneQuery: () => Promise<ZoneSearchResult>) {
+  /** The zone search of the device's location; a test may pass a stand-in. */
+  constructor(private readonly searchZoneQuery: () => Promise<ZoneSearchResult> = () => StaticZones.searchZoneQuery()) {
     super();
   }
 
