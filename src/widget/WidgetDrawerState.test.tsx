@@ -58,8 +58,8 @@ describe('side menu entries', () => {
 
   it('marks the entry of the page shown', () => {
     globals.pageController.jumpToPage(3);
-    expect(drawer._buttonDrawer(3, 'Minha carteira', 'wallet').props['data-current']).toBe(true);
-    expect(drawer._buttonDrawer(2, 'Cupons de desconto', 'ticket').props['data-current']).toBe(false);
+    const current = (index: number) => (drawer._buttonDrawer(index, 'Entrada', 'wallet').props as Record<string, unknown>)['data-current'];
+    expect([current(3), current(2)]).toEqual([true, false]);
   });
 });
 
