@@ -11,6 +11,7 @@ import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../fireb
 import { Geo } from '../geo';
 import { globals } from '../globals';
 import type { ModelDriver } from '../model/ModelDriver';
+import { ModelFavorite } from '../model/ModelFavorite';
 import { ModelLatLng } from '../model/ModelLatLng';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase } from '../static/StaticDatabase';
@@ -244,6 +245,13 @@ describe('driver and vehicle lookups', () => {
     const driver = await server.getDriverOnce(seeded.key);
     expect(driver?.name).toBe(seeded.name);
     expect(driver?.location.latLng).toEqual(driverPosition(seeded));
+    expect(driver?.isFavorite).toBe(false);
+    server.favorites.set(seeded.key, new ModelFavorite());
+    try {
+      expect((await server.getDriverOnce(seeded.key))?.isFavorite).toBe(true);
+    } finally {
+      server.favorites.clear();
+    }
     expect(await server.getDriverOnce('nobody')).toBeNull();
     expect(await server.getDriverOnce('../users')).toBeNull();
 
