@@ -1,0 +1,180 @@
+// Accounts of the local authentication service and the tokens it issues: unsigned ID tokens (alg "none"),
+// opaque refresh tokens and custom tokens. Only tokens issued here are accepted back.
+import { randomBytes } from 'node:crypto';
+import type { SeededRandom } from './random';
+
+export type Provider = 'phone' | 'password' | 'custom';
+
+export interface Account {
+  uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  providers: Provider[];
+  createdAt: number;
+  lastLoginAt: number;
+}
+
+export interface NewAccount {
+  uid?: string;
+  phoneNumber?: string | null;
+  email?: string | null;
+  displayName?: string | null;
+  photoUrl?: string | null;
+  providers?: Provider[];
+}
+
+export interface SessionTokens {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+}
+
+const TOKEN_LIFETIME_S = 3600;
+const CUSTOM_TOKEN_AUDIENCE = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+
+function base64url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+/** The payload of a JWT, or null when the text is not one. */
+export function jwtPayload(token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function unsignedJwt(payload: object): string {
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+}
+
+export class Accounts {
+  private readonly byUid = new Map<string, Account>();
+  private readonly idTokens = new Map<string, string>();
+  private readonly refreshTokens = new Map<string, { uid: string; provider: Provider }>();
+  private readonly customTokens = new Set<string>();
+
+  constructor(
+    private readonly projectId: string,
+    private readonly random: () => SeededRandom,
+  ) {}
+
+  clear(): void {
+    this.byUid.clear();
+    this.idTokens.clear();
+    this.refreshTokens.clear();
+    this.customTokens.clear();
+  }
+
+  get(uid: string): Account | null {
+    return this.byUid.get(uid) ?? null;
+  }
+
+  byPhone(phoneNumber: string): Account | null {
+    for (const account of this.byUid.values()) if (account.phoneNumber === phoneNumber) return account;
+    return null;
+  }
+
+  create(input: NewAccount): Account {
+    const uid = input.uid ?? this.freshUid();
+    if (this.byUid.has(uid)) throw new Error(`account ${uid} exists already`);
+    if (input.phoneNumber && this.byPhone(input.phoneNumber)) throw new Error(`phone ${input.phoneNumber} is in use`);
+    const now = Date.now();
+    const providers = input.providers ?? (input.phoneNumber ? ['phone'] : []);
+    const account: Account = {
+      uid,
+      phoneNumber: input.phoneNumber ?? null,
+      email: input.email ?? (providers.includes('password') ? `${uid.toLowerCase()}@contas.example.com.br` : null),
+      displayName: input.displayName ?? null,
+      photoUrl: input.photoUrl ?? null,
+      providers,
+      createdAt: now,
+      lastLoginAt: now,
+    };
+    this.byUid.set(uid, account);
+    return account;
+  }
+
+  private freshUid(): string {
+    let uid = this.random().uid();
+    while (this.byUid.has(uid)) uid = this.random().uid();
+    return uid;
+  }
+
+  /** Issues a fresh ID token and refresh token for the account, as at a sign-in. */
+  signIn(account: Account, provider: Provider): SessionTokens {
+    account.lastLoginAt = Date.now();
+    const refreshToken = randomBytes(24).toString('base64url');
+    this.refreshTokens.set(refreshToken, { uid: account.uid, provider });
+    return { idToken: this.idToken(account, provider), refreshToken, expiresIn: String(TOKEN_LIFETIME_S) };
+  }
+
+  /** A new ID token for a refresh token, or null when the token or its account is unknown. */
+  refresh(refreshToken: string): { account: Account; idToken: string } | null {
+    const session = this.refreshTokens.get(refreshToken);
+    const account = session === undefined ? null : this.get(session.uid);
+    if (!session || !account) return null;
+    return { account, idToken: this.idToken(account, session.provider) };
+  }
+
+  idToken(account: Account, provider: Provider): string {
+    const now = Math.floor(Date.now() / 1000);
+    const identities: Record<string, string[]> = {};
+    if (account.phoneNumber) identities.phone = [account.phoneNumber];
+    if (account.email) identities.email = [account.email];
+    const token = unsignedJwt({
+      iss: `https://securetoken.google.com/${this.projectId}`,
+      aud: this.projectId,
+      auth_time: Math.floor(account.lastLoginAt / 1000),
+      user_id: account.uid,
+      sub: account.uid,
+      iat: now,
+      exp: now + TOKEN_LIFETIME_S,
+      ...(account.phoneNumber ? { phone_number: account.phoneNumber } : {}),
+      ...(account.email ? { email: account.email, email_verified: false } : {}),
+      ...(account.displayName ? { name: account.displayName } : {}),
+      ...(account.photoUrl ? { picture: account.photoUrl } : {}),
+      firebase: { identities, sign_in_provider: provider },
+      // firebase-server reads the uid from `d`.
+      d: { uid: account.uid, provider },
+    });
+    this.idTokens.set(token, account.uid);
+    return token;
+  }
+
+  /** The account of an ID token issued here and not yet expired, or null. */
+  verifyIdToken(token: string): Account | null {
+    const uid = this.idTokens.get(token);
+    const payload = uid === undefined ? null : jwtPayload(token);
+    if (!payload || typeof payload.exp !== 'number' || payload.exp * 1000 < Date.now()) return null;
+    return this.get(uid as string);
+  }
+
+  customToken(uid: string): string {
+    const now = Math.floor(Date.now() / 1000);
+    const token = unsignedJwt({
+      iss: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
+      sub: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
+      aud: CUSTOM_TOKEN_AUDIENCE,
+      iat: now,
+      exp: now + TOKEN_LIFETIME_S,
+      uid,
+    });
+    this.customTokens.add(token);
+    return token;
+  }
+
+  /** The uid of a custom token issued here and not yet expired, or null. */
+  verifyCustomToken(token: string): string | null {
+    if (!this.customTokens.has(token)) return null;
+    const payload = jwtPayload(token);
+    if (!payload || typeof payload.uid !== 'string' || typeof payload.exp !== 'number' || payload.exp * 1000 < Date.now()) return null;
+    return payload.uid;
+  }
+}

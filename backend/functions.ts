@@ -1,0 +1,264 @@
+// The backend's callable functions, at the path and in the protocol the SDK's httpsCallable uses:
+// POST /<project>/<region>/<name> with {"data": ...}, answered {"result": ...} or {"error": {status, message}}.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Account, Accounts } from './accounts';
+import type { Codes } from './codes';
+import type { LocalDatabase } from './database';
+import { nearestPlace } from './gazetteer';
+import { distanceMeters, encodePolyline, type LatLng } from './geo';
+import { HttpError, readJson, sendJson } from './http';
+import type { Payments } from './payments';
+import type { SeededRandom } from './random';
+
+export interface FunctionsContext {
+  projectId: string;
+  accounts: Accounts;
+  codes: Codes;
+  database: LocalDatabase;
+  payments: Payments;
+  random: () => SeededRandom;
+}
+
+const STATUS_HTTP = {
+  INVALID_ARGUMENT: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  INTERNAL: 500,
+} as const;
+type Status = keyof typeof STATUS_HTTP;
+
+class CallableError extends Error {
+  constructor(
+    readonly status: Status,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Call {
+  data: Record<string, unknown>;
+  /** The signed-in caller, or null. */
+  caller: Account | null;
+}
+
+type Handler = (context: FunctionsContext, call: Call) => unknown;
+
+/** Route speed of the straight-line estimate: 30 km/h. */
+const SPEED_M_PER_S = 30 / 3.6;
+/** Streets are longer than the straight line between their ends. */
+const DETOUR = 1.3;
+const BRAZILIAN_MOBILE = /^\+55\d{10,11}$/;
+const COUPON_CODE = /^[a-z0-9_-]{1,64}$/;
+
+function text(call: Call, key: string): string | null {
+  const value = call.data[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function requiredText(call: Call, key: string): string {
+  const value = text(call, key);
+  if (value === null) throw new CallableError('INVALID_ARGUMENT', `"${key}" must be a non-empty text`);
+  return value;
+}
+
+function point(value: unknown, name: string): LatLng {
+  const candidate = value as Partial<LatLng> | null;
+  const lat = candidate?.lat;
+  const lng = candidate?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new CallableError('INVALID_ARGUMENT', `"${name}" must be {lat, lng} in degrees`);
+  }
+  return { lat, lng };
+}
+
+function caller(call: Call): Account {
+  if (!call.caller) throw new CallableError('UNAUTHENTICATED', 'sign in first');
+  return call.caller;
+}
+
+function amount(call: Call): number {
+  const value = call.data.value;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw new CallableError('INVALID_ARGUMENT', '"value" must be a positive amount');
+  }
+  return value;
+}
+
+function tlv(id: string, value: string): string {
+  return id + String(value.length).padStart(2, '0') + value;
+}
+
+/** CRC-16/CCITT-FALSE, the checksum that closes a Pix code. */
+function crc16(payload: string): string {
+  let crc = 0xffff;
+  for (const byte of Buffer.from(payload, 'utf8')) {
+    crc ^= byte << 8;
+    for (let bit = 0; bit < 8; bit += 1) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/** A Pix copy-and-paste code (EMV "BR Code") for the amount, identified by the transaction key. */
+export function pixCode(value: number, external: string): string {
+  const txid = external.replace(/[^A-Za-z0-9]/g, '').slice(0, 25) || '***';
+  const payload =
+    tlv('00', '01') +
+    tlv('26', tlv('00', 'br.gov.bcb.pix') + tlv('01', 'pagamentos@example.com.br')) +
+    tlv('52', '0000') +
+    tlv('53', '986') +
+    tlv('54', value.toFixed(2)) +
+    tlv('58', 'BR') +
+    tlv('59', 'VAI TURBO') +
+    tlv('60', 'SAO PAULO') +
+    tlv('62', tlv('05', txid)) +
+    '6304';
+  return payload + crc16(payload);
+}
+
+const handlers: Record<string, Handler> = {
+  generateAuthToken(context, call) {
+    const phone = text(call, 'phone');
+    if (phone === null || !BRAZILIAN_MOBILE.test(phone)) return false;
+    context.codes.sendWhatsApp(phone);
+    return true;
+  },
+
+  confirmAuthToken(context, call) {
+    const phone = text(call, 'phone');
+    const code = text(call, 'code');
+    if (phone === null || code === null || !BRAZILIAN_MOBILE.test(phone)) return 'error';
+    if (!context.codes.confirmWhatsApp(phone, code)) return 'invalid';
+    const account = context.accounts.byPhone(phone) ?? context.accounts.create({ phoneNumber: phone, providers: ['phone'] });
+    return context.accounts.customToken(account.uid);
+  },
+
+  getMyIP() {
+    return '127.0.0.1';
+  },
+
+  getRouteDirections(_context, call) {
+    const waypoints = call.data.waypoints ?? [];
+    if (!Array.isArray(waypoints)) throw new CallableError('INVALID_ARGUMENT', '"waypoints" must be a list');
+    const points = [
+      point(call.data.origin, 'origin'),
+      ...waypoints.map((stop, index) => point(stop, `waypoints[${index}]`)),
+      point(call.data.destination, 'destination'),
+    ];
+    let straight = 0;
+    for (let i = 1; i < points.length; i += 1) straight += distanceMeters(points[i - 1], points[i]);
+    const distance = Math.round(straight * DETOUR);
+    return { distance, duration: Math.round(distance / SPEED_M_PER_S), polyline: encodePolyline(points) };
+  },
+
+  getAddressGeocoding(_context, call) {
+    const place = nearestPlace(point(call.data.origin, 'origin'));
+    return { placeId: place.placeId, formattedAddress: place.formattedAddress, location: { ...place.location }, types: [...place.types] };
+  },
+
+  checkUserByPhone(context, call) {
+    caller(call);
+    const account = context.accounts.byPhone(requiredText(call, 'phone'));
+    if (!account) return 'empty';
+    return { uid: account.uid, displayName: account.displayName, photoURL: account.photoUrl, phoneNumber: account.phoneNumber };
+  },
+
+  checkUserByUid(context, call) {
+    caller(call);
+    const account = context.accounts.get(requiredText(call, 'uid'));
+    return account ? { displayName: account.displayName, photoURL: account.photoUrl } : 'empty';
+  },
+
+  createPreference(_context, call) {
+    caller(call);
+    amount(call);
+    return `https://pagamento.example.com.br/checkout/${encodeURIComponent(requiredText(call, 'external'))}`;
+  },
+
+  createPreferencePix(_context, call) {
+    caller(call);
+    requiredText(call, 'email');
+    return pixCode(amount(call), requiredText(call, 'external'));
+  },
+
+  getCards(context, call) {
+    return context.payments.cards(caller(call).uid);
+  },
+
+  addCard(context, call) {
+    const account = caller(call);
+    const token = text(call, 'token');
+    if (token === null) return false;
+    context.payments.addCard(account.uid, token, account.displayName ?? 'Titular do cartão');
+    return true;
+  },
+
+  deleteCard(context, call) {
+    return context.payments.deleteCard(caller(call).uid, requiredText(call, 'id'));
+  },
+
+  getPayment(context, call) {
+    const account = caller(call);
+    const id = call.data.id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new CallableError('INVALID_ARGUMENT', '"id" must be an integer');
+    const payment = context.payments.payment(account.uid, id);
+    if (!payment) throw new CallableError('NOT_FOUND', `no payment ${id}`);
+    return payment;
+  },
+
+  async addDiscount(context, call) {
+    const { uid } = caller(call);
+    const code = (text(call, 'code') ?? '').toLowerCase();
+    // The code names a database node: anything but a plain code is no coupon at all.
+    if (!COUPON_CODE.test(code)) return 'error_expired';
+    const template = (await context.database.get(`model_discounts/${code}`)) as Record<string, unknown> | null;
+    if (typeof template !== 'object' || template === null) return 'error_expired';
+    const userCode = `${uid}|${code}`;
+    const coupons = ((await context.database.get('discounts')) ?? {}) as Record<string, { keys?: { user_code?: unknown } }>;
+    if (Object.values(coupons).some((coupon) => coupon?.keys?.user_code === userCode)) return 'error_exists';
+    if (template.stats !== 0) return 'error_expired';
+    const now = Date.now();
+    const numbers = ['type', 'value', 'percent'].filter((key) => typeof template[key] === 'number');
+    await context.database.set(`discounts/${context.random().pushKey(now)}`, {
+      code,
+      ...Object.fromEntries(numbers.map((key) => [key, template[key]])),
+      limit: typeof template.limit === 'number' ? template.limit : 1,
+      stats: 0,
+      dates: { create: now },
+      count: { used: 0 },
+      keys: { user_stats: `${uid}|0`, user_code: userCode },
+    });
+    return 'success';
+  },
+};
+
+function bearer(request: IncomingMessage): string | null {
+  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** Answers the request when it is a call of one of the functions; false otherwise. */
+export async function handleFunctions(context: FunctionsContext, request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean> {
+  const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(path);
+  if (!match || match[1] !== context.projectId || request.method !== 'POST') return false;
+  const handler = Object.hasOwn(handlers, match[3]) ? handlers[match[3]] : undefined;
+  try {
+    if (!handler) throw new CallableError('NOT_FOUND', `no function ${match[3]}`);
+    const body = await readJson(request);
+    if (!('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'the request has no "data"');
+    const token = bearer(request);
+    const account = token === null ? null : context.accounts.verifyIdToken(token);
+    if (token !== null && !account) throw new CallableError('UNAUTHENTICATED', 'the ID token is not valid');
+    const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    const result = await handler(context, { data, caller: account });
+    sendJson(response, 200, { result: result ?? null });
+  } catch (error) {
+    const known = error instanceof CallableError || error instanceof HttpError;
+    const status: Status = error instanceof CallableError ? error.status : known ? 'INVALID_ARGUMENT' : 'INTERNAL';
+    const message = known ? error.message : 'INTERNAL';
+    if (!known) console.error(`[functions] ${match[3]}:`, error);
+    sendJson(response, STATUS_HTTP[status], { error: { status, message } });
+  }
+  return true;
+}

@@ -1,0 +1,23 @@
+// `npm run backend`: the local backend alone, on the ports of BACKEND_DB_PORT and BACKEND_HTTP_PORT.
+import { startBackend } from './server';
+
+const backend = await startBackend({
+  databasePort: Number(process.env.BACKEND_DB_PORT ?? 9000),
+  httpPort: Number(process.env.BACKEND_HTTP_PORT ?? 9099),
+});
+
+console.log(`Local backend of project ${backend.projectId}:`);
+console.log(`  realtime database  ws://${backend.host}:${backend.databasePort} (databaseURL ${backend.env().VITE_FIREBASE_DATABASE_URL})`);
+console.log(`  auth, functions, storage and control  http://${backend.host}:${backend.httpPort}`);
+console.log('Sign-in codes (SMS and WhatsApp) are printed on this console. Ctrl+C stops the backend.');
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await backend.stop();
+  process.exit(0);
+}
+
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

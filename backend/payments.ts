@@ -1,0 +1,114 @@
+// The card-payment provider's side, kept in memory: saved cards per user and card payments by id,
+// in the shape of the provider's card and payment objects.
+import { createHash } from 'node:crypto';
+import type { SeededRandom } from './random';
+
+export interface Card {
+  id: string;
+  cardholder: { name: string };
+  first_six_digits: string;
+  last_four_digits: string;
+  date_created: string;
+  expiration_month: number;
+  expiration_year: number;
+  payment_method: { id: string; secure_thumbnail: string };
+  security_code_length: number;
+}
+
+export interface Payment {
+  id: number;
+  status: string;
+  status_detail: string;
+  transaction_amount: number;
+  payment_method_id: string;
+  authorization_code: string;
+  date_created: string;
+  card: {
+    expiration_month: number;
+    expiration_year: number;
+    first_six_digits: string;
+    last_four_digits: string;
+    cardholder: { name: string };
+  };
+}
+
+const BRANDS = [
+  { id: 'master', firstSix: '503143' },
+  { id: 'visa', firstSix: '423564' },
+  { id: 'elo', firstSix: '506776' },
+] as const;
+
+export class Payments {
+  private readonly cardsByUser = new Map<string, Card[]>();
+  private readonly payments = new Map<number, { uid: string; payment: Payment }>();
+  private nextPaymentId = 1001;
+
+  constructor(private readonly random: () => SeededRandom) {}
+
+  clear(): void {
+    this.cardsByUser.clear();
+    this.payments.clear();
+    this.nextPaymentId = 1001;
+  }
+
+  cards(uid: string): Card[] {
+    return this.cardsByUser.get(uid) ?? [];
+  }
+
+  /** Saves the card a card token stands for; the same token always gives the same card number. */
+  addCard(uid: string, token: string, holder: string, created = new Date()): Card {
+    const digest = createHash('sha256').update(token).digest();
+    const brand = BRANDS[digest[0] % BRANDS.length];
+    const card: Card = {
+      id: String(1_000_000_000 + this.random().int(9_000_000_000)),
+      cardholder: { name: holder.toUpperCase() },
+      first_six_digits: brand.firstSix,
+      last_four_digits: String(digest.readUInt16BE(1) % 10_000).padStart(4, '0'),
+      date_created: created.toISOString(),
+      expiration_month: 1 + (digest[3] % 12),
+      expiration_year: created.getUTCFullYear() + 1 + (digest[4] % 5),
+      payment_method: { id: brand.id, secure_thumbnail: `https://pagamento.example.com.br/brands/${brand.id}.png` },
+      security_code_length: 3,
+    };
+    this.cardsByUser.set(uid, [...this.cards(uid), card]);
+    return card;
+  }
+
+  deleteCard(uid: string, id: string): boolean {
+    const cards = this.cards(uid);
+    const rest = cards.filter((card) => card.id !== id);
+    this.cardsByUser.set(uid, rest);
+    return rest.length < cards.length;
+  }
+
+  /** Records an approved charge of the card and answers its payment id. */
+  charge(uid: string, card: Card, amount: number, created = new Date()): number {
+    const id = this.nextPaymentId++;
+    this.payments.set(id, {
+      uid,
+      payment: {
+        id,
+        status: 'approved',
+        status_detail: 'accredited',
+        transaction_amount: amount,
+        payment_method_id: card.payment_method.id,
+        authorization_code: String(100000 + this.random().int(900000)),
+        date_created: created.toISOString(),
+        card: {
+          expiration_month: card.expiration_month,
+          expiration_year: card.expiration_year,
+          first_six_digits: card.first_six_digits,
+          last_four_digits: card.last_four_digits,
+          cardholder: { name: card.cardholder.name },
+        },
+      },
+    });
+    return id;
+  }
+
+  /** The user's own payment with this id, or null. */
+  payment(uid: string, id: number): Payment | null {
+    const entry = this.payments.get(id);
+    return entry && entry.uid === uid ? entry.payment : null;
+  }
+}

@@ -1,0 +1,209 @@
+// The local backend in one process: realtime database on one port; authentication, callable functions,
+// file storage and the control endpoint on the other. Tests start it in-process on free ports.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Accounts, type Provider } from './accounts';
+import { handleAuth } from './auth';
+import { handleCardPages } from './cardPages';
+import { Codes } from './codes';
+import { LocalDatabase } from './database';
+import { handleFunctions } from './functions';
+import { applyCors, HttpError, isLocalOrigin, readJson, sendJson } from './http';
+import { Payments } from './payments';
+import { SeededRandom } from './random';
+import { scenario, SCENARIO_NAMES } from './seed/index';
+import type { SeedAccount } from './seed/types';
+import { handleStorage, type StoredFile } from './storage';
+
+export interface BackendOptions {
+  host?: string /* default 127.0.0.1 */;
+  databasePort?: number /* 0 = free port */;
+  httpPort?: number /* 0 = free */;
+  projectId?: string /* default 'demo-vaiturbo' */;
+  scenario?: string /* default 'demo' */;
+  quiet?: boolean /* no console printing of codes */;
+}
+
+export interface RunningBackend {
+  host: string;
+  databasePort: number;
+  httpPort: number;
+  projectId: string;
+  /** VITE_* variables that point the web app at this backend (same keys as /work/main/.env). */
+  env(): Record<string, string>;
+  reset(scenario?: string): Promise<void>; // wipe database, accounts, codes, in-memory cards/payments; seed the scenario
+  lastCode(phone: string): string | null; // last 6-digit code sent to "+55..." by SMS or WhatsApp
+  db: {
+    set(path: string, value: unknown): Promise<void>;
+    get(path: string): Promise<unknown>;
+    update(path: string, value: Record<string, unknown>): Promise<void>;
+  }; // direct admin access for tests (bypasses rules)
+  createUser(u: { uid?: string; phoneNumber?: string; displayName?: string; photoURL?: string; providers?: string[] }): Promise<{ uid: string }>;
+  customToken(uid: string): string; // a custom token the SDK's signInWithCustomToken accepts
+  stop(): Promise<void>;
+}
+
+/** Every reset starts the codes, new uids and push keys from the same seed. */
+const RANDOM_SEED = 20250106;
+const PROVIDERS: readonly Provider[] = ['phone', 'password', 'custom'];
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** A round picture with the person's initials, stored as the seeded accounts' profile photo. */
+function avatar(name: string): Buffer {
+  const initials = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
+  const hue = [...name].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 360;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
+      `<circle cx="128" cy="128" r="128" fill="hsl(${hue},55%,45%)"/>` +
+      `<text x="128" y="128" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="96" fill="#fff">${initials}</text></svg>`,
+  );
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const projectId = options.projectId ?? 'demo-vaiturbo';
+  const bucket = `${projectId}.appspot.com`;
+  const quiet = options.quiet ?? false;
+
+  let random = new SeededRandom(RANDOM_SEED);
+  const currentRandom = (): SeededRandom => random;
+  const accounts = new Accounts(projectId, currentRandom);
+  const codes = new Codes(currentRandom, quiet);
+  const payments = new Payments(currentRandom);
+  const files = new Map<string, StoredFile>();
+
+  const database = await LocalDatabase.start(host, options.databasePort ?? 9000);
+  const http = createServer((request, response) => void route(request, response));
+  let httpPort: number;
+  try {
+    httpPort = await listen(http, host, options.httpPort ?? 9099);
+  } catch (error) {
+    await database.stop();
+    throw error;
+  }
+
+  const downloadUrl = (name: string, token: string): string =>
+    `http://${host}:${httpPort}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+
+  function seedAccount(seed: SeedAccount): void {
+    let photoUrl: string | null = null;
+    if (seed.avatar && seed.displayName) {
+      const name = `users/profile/${seed.uid}`;
+      const token = `avatar-${seed.uid}`;
+      const created = new Date().toISOString();
+      files.set(name, { name, bytes: avatar(seed.displayName), contentType: 'image/svg+xml', customMetadata: null, token, generation: '1', created });
+      photoUrl = downloadUrl(name, token);
+    }
+    accounts.create({ ...seed, photoUrl });
+  }
+
+  async function reset(name = 'demo'): Promise<void> {
+    const chosen = scenario(name);
+    if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
+    random = new SeededRandom(RANDOM_SEED);
+    accounts.clear();
+    codes.clear();
+    payments.clear();
+    files.clear();
+    await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
+    chosen.accounts.forEach(seedAccount);
+    for (const card of chosen.cards) {
+      const holder = accounts.get(card.uid)?.displayName ?? 'Titular do cartão';
+      const saved = payments.addCard(card.uid, card.token, holder, new Date(card.created));
+      for (const charge of card.charges ?? []) payments.charge(card.uid, saved, charge, new Date(card.created));
+    }
+  }
+
+  async function control(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    if (request.method === 'POST' && url.pathname === '/__control/reset') {
+      // A JSON body cannot be sent across sites without a preflight, which only local pages pass.
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      await reset(typeof body.scenario === 'string' ? body.scenario : 'demo');
+      sendJson(response, 200, { ok: true });
+    } else if (request.method === 'GET' && url.pathname === '/__control/codes') {
+      sendJson(response, 200, { code: codes.lastCode(url.searchParams.get('phone') ?? '') });
+    } else if (request.method === 'GET' && url.pathname === '/__control/custom-token') {
+      const uid = url.searchParams.get('uid');
+      if (!uid) throw new HttpError(400, 'uid is required');
+      sendJson(response, 200, { token: accounts.customToken(uid) });
+    } else {
+      throw new HttpError(404, 'no such control action');
+    }
+  }
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      if (!isLocalOrigin(request.headers.origin)) throw new HttpError(403, 'only pages served from this machine may use the local backend');
+      if (applyCors(request, response)) return;
+      const url = new URL(request.url ?? '/', `http://${host}`);
+      if (url.pathname.startsWith('/__control/')) return await control(request, response, url);
+      if (handleCardPages(request, response, url)) return;
+      if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
+      if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
+      if (await handleFunctions({ projectId, accounts, codes, database, payments, random: currentRandom }, request, response, url.pathname)) return;
+      throw new HttpError(404, `nothing is served at ${url.pathname}`);
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (!(error instanceof HttpError)) console.error('[backend]', error);
+      if (!response.headersSent) sendJson(response, status, { error: { code: status, message: error instanceof Error ? error.message : String(error) } });
+      else response.end();
+    }
+  }
+
+  await reset(options.scenario ?? 'demo');
+
+  return {
+    host,
+    databasePort: database.port,
+    httpPort,
+    projectId,
+    env: () => ({
+      VITE_FIREBASE_API_KEY: 'local-api-key',
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+      VITE_FIREBASE_DATABASE_URL: `http://${host}:${database.port}?ns=${projectId}`,
+      VITE_FIREBASE_STORAGE_BUCKET: bucket,
+      VITE_FIREBASE_FUNCTIONS_REGION: 'us-central1',
+      VITE_APP_CHECK_SITE_KEY: '',
+      VITE_LOCAL_BACKEND: host,
+      VITE_LOCAL_DB_PORT: String(database.port),
+      VITE_LOCAL_HTTP_PORT: String(httpPort),
+    }),
+    reset,
+    lastCode: (phone) => codes.lastCode(phone),
+    db: {
+      get: (path) => database.get(path),
+      set: (path, value) => database.set(path, value),
+      update: (path, value) => database.update(path, value),
+    },
+    async createUser(user) {
+      const providers = (user.providers ?? (user.phoneNumber ? ['phone'] : ['custom'])).map((provider) => {
+        if (!PROVIDERS.includes(provider as Provider)) throw new Error(`unknown provider "${provider}"`);
+        return provider as Provider;
+      });
+      const account = accounts.create({ uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName, photoUrl: user.photoURL, providers });
+      return { uid: account.uid };
+    },
+    customToken: (uid) => accounts.customToken(uid),
+    async stop() {
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      await database.stop();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// Test helpers: a backend of its own on free ports for each test file, and SDK handles pointed at it.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the web app's env types are outside the Node project
+/// <reference path="../src/vite-env.d.ts" />
+import { deleteApp } from 'firebase/app';
+import { onValue, type Query } from 'firebase/database';
+import { initFirebase, readWebConfig, type FirebaseHandles } from '../src/firebase';
+import { startBackend, type RunningBackend } from './server';
+
+export function startTestBackend(): Promise<RunningBackend> {
+  return startBackend({ databasePort: 0, httpPort: 0, quiet: true });
+}
+
+let apps = 0;
+
+/** A separate SDK app (its own auth state and connections) wired to the backend. */
+export function connect(backend: RunningBackend): FirebaseHandles {
+  apps += 1;
+  return initFirebase(readWebConfig(backend.env()), `test-${apps}`);
+}
+
+export async function disconnect(...handles: FirebaseHandles[]): Promise<void> {
+  await Promise.all(handles.map((handle) => deleteApp(handle.app)));
+}
+
+/** Reads a node or query once, the way the application does. */
+export function readOnce(query: Query): Promise<unknown> {
+  return new Promise((resolve, reject) => onValue(query, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }));
+}
