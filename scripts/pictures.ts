@@ -1,0 +1,120 @@
+// Draws the shared pictures of the views under public/assets/images: the driver and vehicle avatars,
+// the logo (PNG, through Chromium's canvas) and the animated loading picture (GIF, encoded here).
+// Run with `npx tsx scripts/pictures.ts` after changing a drawing; the files are committed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+
+const out = 'public/assets/images';
+
+const pngs: Array<{ file: string; svg: string }> = [
+  {
+    file: 'img_avatar_driver.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="400" height="400"><rect width="100" height="100" fill="#424242"/><circle cx="50" cy="40" r="17" fill="#bdbdbd"/><path d="M31 33 Q50 14 69 33 L69 30 Q50 8 31 30 Z" fill="#00e46a"/><rect x="30" y="28" width="40" height="5" rx="2" fill="#00e46a"/><path d="M18 100 C18 72 33 62 50 62 C67 62 82 72 82 100 Z" fill="#bdbdbd"/></svg>`,
+  },
+  {
+    file: 'img_avatar_vehicle.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="400" height="400"><rect width="100" height="100" fill="#424242"/><path d="M16 60 L24 40 Q27 34 34 34 L66 34 Q73 34 76 40 L84 60 Z" fill="#bdbdbd"/><rect x="12" y="58" width="76" height="16" rx="5" fill="#bdbdbd"/><rect x="30" y="39" width="40" height="16" rx="2" fill="#616161"/><circle cx="30" cy="76" r="8" fill="#212121"/><circle cx="70" cy="76" r="8" fill="#212121"/></svg>`,
+  },
+  {
+    file: 'logo.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512"><rect width="100" height="100" rx="22" fill="#000"/><path d="M22 28 L40 28 L50 58 L60 28 L78 28 L58 76 L42 76 Z" fill="#00e46a"/><path d="M18 84 L82 84" stroke="#00e46a" stroke-width="4" stroke-linecap="round"/></svg>`,
+  },
+];
+
+/** Frames of a ring of dots turning, drawn with a palette of a transparent colour and shades of the accent. */
+function loaderFrames(size: number, frames: number): { palette: number[][]; pixels: Uint8Array[] } {
+  const dots = 8;
+  const palette = [[255, 255, 255], ...Array.from({ length: dots }, (_, i) => {
+    const t = (i + 1) / dots;
+    return [Math.round(255 - t * 255), Math.round(255 - t * (255 - 228)), Math.round(255 - t * (255 - 106))];
+  })];
+  const pixels: Uint8Array[] = [];
+  const centre = size / 2;
+  const ring = size * 0.34;
+  const radius = size * 0.09;
+  for (let f = 0; f < frames; f++) {
+    const frame = new Uint8Array(size * size);
+    for (let d = 0; d < dots; d++) {
+      const angle = (d / dots) * Math.PI * 2 - Math.PI / 2;
+      const cx = centre + Math.cos(angle) * ring;
+      const cy = centre + Math.sin(angle) * ring;
+      const shade = ((d - f + dots) % dots) + 1;
+      for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y++) {
+        for (let x = Math.floor(cx - radius); x <= Math.ceil(cx + radius); x++) {
+          if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= radius * radius) frame[y * size + x] = shade;
+        }
+      }
+    }
+    pixels.push(frame);
+  }
+  return { palette, pixels };
+}
+
+/**
+ * A GIF89a that loops forever. The image data is written as plain 8-bit codes with a clear code before
+ * the code table would outgrow them, which every decoder reads and needs no compressor.
+ */
+function encodeGif(size: number, palette: number[][], frames: Uint8Array[], delayCs: number): Buffer {
+  const bytes: number[] = [];
+  const word = (n: number) => bytes.push(n & 0xff, (n >> 8) & 0xff);
+  bytes.push(...Buffer.from('GIF89a'));
+  word(size);
+  word(size);
+  bytes.push(0xf6, 0, 0); // global table of 128 colours
+  for (let i = 0; i < 128; i++) bytes.push(...(palette[i] ?? [0, 0, 0]));
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
+  const minCodeSize = 7;
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  for (const frame of frames) {
+    bytes.push(0x21, 0xf9, 4, 0x09, delayCs & 0xff, delayCs >> 8, 0, 0); // restore to background, colour 0 transparent
+    bytes.push(0x2c);
+    word(0);
+    word(0);
+    word(size);
+    word(size);
+    bytes.push(0);
+    const codes: number[] = [clear];
+    frame.forEach((pixel, i) => {
+      if (i > 0 && i % 120 === 0) codes.push(clear);
+      codes.push(pixel);
+    });
+    codes.push(end);
+    bytes.push(minCodeSize);
+    for (let i = 0; i < codes.length; i += 255) {
+      const block = codes.slice(i, i + 255);
+      bytes.push(block.length, ...block);
+    }
+    bytes.push(0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
+mkdirSync(out, { recursive: true });
+const loaderSize = 60;
+const { palette, pixels } = loaderFrames(loaderSize, 8);
+writeFileSync(join(out, 'loader.gif'), encodeGif(loaderSize, palette, pixels, 10));
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  for (const picture of pngs) {
+    const data = await page.evaluate(async (source) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }, picture.svg);
+    writeFileSync(join(out, picture.file), Buffer.from(data, 'base64'));
+  }
+  console.log(`${pngs.length + 1} pictures written to ${out}`);
+} finally {
+  await browser.close();
+}
