@@ -44,6 +44,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await backend.reset('demo');
+  // Each test writes the records it needs.
+  await backend.db.set('favorite', null);
+  await backend.db.set('blocked', null);
   server = new Server();
   await signInAs(passenger);
 });
