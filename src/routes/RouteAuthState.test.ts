@@ -1,17 +1,11 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTexts, resendDelayMs, RouteAuthState, type RouteAuthField, type RouteAuthServer } from './RouteAuthState';
+import { renderHook } from '@testing-library/react';
+import { MaskedController } from '../utils/UtilMaskedController';
+import { useScreenState } from '../utils/UtilLoading';
+import { authTexts, resendDelayMs, RouteAuthState, type RouteAuthServer } from './RouteAuthState';
 
 const cleanSpecial = (text: string): string => text.replace(/[-[\]^/,'*:.!> <~@#$%+=?|"\\()]+/g, '');
-
-function field(): RouteAuthField {
-  return {
-    text: '',
-    clear() {
-      this.text = '';
-    },
-    dispose: vi.fn(),
-  };
-}
 
 type Channel = 'whatsapp' | 'sms' | null;
 
@@ -35,13 +29,19 @@ function setup(channels: Channel[] = []) {
     dialogConfirmation: vi.fn(async (_title: string, _message: string, onConfirm: () => void) => onConfirm()),
     onTerms: vi.fn(async () => {}),
   };
-  const state = new RouteAuthState({ server, views, phoneController: field(), codeController: field(), cleanSpecial });
+  const state = new RouteAuthState({
+    server,
+    views,
+    phoneController: new MaskedController('(00) 0 0000-0000'),
+    codeController: new MaskedController('0 0 0 0 0 0'),
+    cleanSpecial,
+  });
   return { state, server, views, texts };
 }
 
 /** Types a number and sends it through the dialog's channel; an SMS send gets its code-sent answer. */
 async function sendCode(s: ReturnType<typeof setup>, phone = '(11) 9 8765-4321'): Promise<void> {
-  s.state.setText(phone);
+  s.state.field.text = phone;
   s.server.verifyPhoneNumber.mockImplementationOnce(async (_phone, _update, onCodeSent) => onCodeSent('verification-1'));
   await s.state.onAction();
 }
@@ -55,9 +55,9 @@ describe('RouteAuthState', () => {
     ['11 digits', '(11) 9 8765-4321', null],
   ])('phone field with %s', async (_name, phone, error) => {
     const s = setup([null]);
-    s.state.setText(phone);
+    s.state.field.text = phone;
     await s.state.onAction();
-    expect(s.state.fieldError).toBe(error);
+    expect(s.state.field.errorText).toBe(error);
     expect(s.views.dialogChannel).toHaveBeenCalledTimes(error === null ? 1 : 0);
   });
 
@@ -67,16 +67,16 @@ describe('RouteAuthState', () => {
   ])('code field with %s', async (_name, code, error, calls) => {
     const s = setup(['sms']);
     await sendCode(s);
-    s.state.setText(code);
+    s.state.field.text = code;
     await s.state.onAction();
-    expect(s.state.fieldError).toBe(error);
+    expect(s.state.field.errorText).toBe(error);
     expect(s.server.signInWithPhoneNumber).toHaveBeenCalledTimes(calls);
     if (calls) expect(s.server.signInWithPhoneNumber).toHaveBeenCalledWith('verification-1', '123456', false);
   });
 
   it('sends nothing when the channel dialog is closed without a choice', async () => {
     const s = setup([null]);
-    s.state.setText('(11) 9 8765-4321');
+    s.state.field.text = '(11) 9 8765-4321';
     await s.state.onAction();
     expect(s.server.verifyPhoneNumber).not.toHaveBeenCalled();
     expect(s.server.verifyPhoneNumberWhatsApp).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('RouteAuthState', () => {
 
   it('keeps the progress view during an SMS send until the code-sent answer', async () => {
     const s = setup(['sms']);
-    s.state.setText('(11) 9 8765-4321');
+    s.state.field.text = '(11) 9 8765-4321';
     await s.state.onAction();
     expect(s.server.verifyPhoneNumber).toHaveBeenCalledWith('+5511987654321', false, s.state.onVerification, s.state.onError);
     expect(s.state.loading).toBe(true);
@@ -120,7 +120,7 @@ describe('RouteAuthState', () => {
 
   it('reports an SMS verification failure with the service message', async () => {
     const s = setup(['sms']);
-    s.state.setText('(11) 9 8765-4321');
+    s.state.field.text = '(11) 9 8765-4321';
     s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => onError(new Error('auth/too-many-requests')));
     await s.state.onAction();
     await vi.waitFor(() => expect(s.state.loading).toBe(false));
@@ -159,7 +159,7 @@ describe('RouteAuthState', () => {
   it('goes back to the phone stage and uses the channel chosen for the new number', async () => {
     const s = setup(['whatsapp', 'sms']);
     await sendCode(s);
-    s.state.setText('1 2 3');
+    s.state.field.text = '1 2 3';
     await s.state.onWrongPhone();
     expect(s.state.codeStage).toBe(false);
     expect(s.state.phoneController.text).toBe('');
@@ -185,7 +185,7 @@ describe('RouteAuthState', () => {
     s.server.signInWithPhoneNumberWhatsapp.mockImplementation(answer);
     s.server.signInWithPhoneNumber.mockImplementation(answer);
     await sendCode(s);
-    s.state.setText('1 2 3 4 5 6');
+    s.state.field.text = '1 2 3 4 5 6';
     await s.state.onAction();
     expect(s.texts).toEqual(['Desculpe / Seu código parece incorreto, tente novamente']);
     expect(s.state.codeStage).toBe(true);
@@ -196,22 +196,23 @@ describe('RouteAuthState', () => {
   it('keeps the progress view after an accepted code, until the root replaces the screen', async () => {
     const s = setup(['whatsapp']);
     await sendCode(s);
-    s.state.setText('1 2 3 4 5 6');
+    s.state.field.text = '1 2 3 4 5 6';
     await s.state.onAction();
     expect(s.state.loading).toBe(true);
     expect(s.texts).toEqual([]);
   });
 
-  it('ignores answers and the timer once the screen is closed', async () => {
+  it('changes nothing once the screen is closed, and stops the resend timer', async () => {
     const s = setup(['sms']);
-    s.state.setText('(11) 9 8765-4321');
+    const view = renderHook(() => useScreenState(() => s.state));
+    s.state.field.text = '(11) 9 8765-4321';
     await s.state.onAction();
+    expect(s.state.loading).toBe(true);
+    view.unmount();
     s.state.dispose();
     s.state.onVerification('late');
-    vi.advanceTimersByTime(resendDelayMs);
+    expect(vi.getTimerCount()).toBe(0);
     expect(s.state.verificationId).toBeNull();
-    expect(s.state.canResend).toBe(false);
-    expect(s.state.phoneController.dispose).toHaveBeenCalled();
-    expect(s.state.codeController.dispose).toHaveBeenCalled();
+    expect(s.state.codeStage).toBe(false);
   });
 });

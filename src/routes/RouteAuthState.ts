@@ -1,4 +1,7 @@
 // State and actions of the sign-in screen, kept apart from its view so they run without rendering.
+import { UtilLoading } from '../utils/UtilLoading';
+import type { TextController } from '../utils/UtilTextController';
+
 /** The sign-in operations of Server this screen uses. */
 export interface RouteAuthServer {
   verifyPhoneNumber(
@@ -12,17 +15,12 @@ export interface RouteAuthServer {
   signInWithPhoneNumberWhatsapp(phone: string, code: string): Promise<boolean>;
 }
 
-/** A text field's controller: its current (masked) text. */
-export interface RouteAuthField {
-  text: string;
-  clear(): void;
-  dispose(): void;
-}
+export type CodeChannel = 'whatsapp' | 'sms';
 
-/** The dialogs and pages the screen opens; each promise settles when the dialog or page is closed. */
+/** The dialogs and pages the screen opens; each promise settles when the dialog or page has closed. */
 export interface RouteAuthViews {
-  /** The question of the code channel; `choose` runs when a channel button is pressed, before the dialog closes. */
-  dialogChannel(choose: (channel: 'whatsapp' | 'sms') => void): Promise<void>;
+  /** The question of the code channel; `choose` runs when a channel button is pressed. */
+  dialogChannel(choose: (channel: CodeChannel) => void): Promise<void>;
   dialogText(title: string, message: string): Promise<void>;
   dialogConfirmation(title: string, message: string, onConfirm: () => void): Promise<void>;
   onTerms(): Promise<void>;
@@ -31,8 +29,10 @@ export interface RouteAuthViews {
 export interface RouteAuthDeps {
   server: RouteAuthServer;
   views: RouteAuthViews;
-  phoneController: RouteAuthField;
-  codeController: RouteAuthField;
+  /** Mask "(00) 0 0000-0000". */
+  phoneController: TextController;
+  /** Mask "0 0 0 0 0 0". */
+  codeController: TextController;
   cleanSpecial(text: string): string;
 }
 
@@ -51,27 +51,23 @@ export const authTexts = {
     `Ocorreu o erro (${message}) durante o seu login, tente novamente, se não entrar, tente mais tarde`,
 };
 
-export class RouteAuthState {
-  loading = false;
+export class RouteAuthState extends UtilLoading {
   viaSms = false;
   viaWhatsApp = false;
   canResend = false;
   verificationId: string | null = null;
   whatsappPhone: string | null = null;
   resendTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The error text of the one input field, set when the action button validates it. */
-  fieldError: string | null = null;
-  readonly phoneController: RouteAuthField;
-  readonly codeController: RouteAuthField;
+  readonly phoneController: TextController;
+  readonly codeController: TextController;
 
   private readonly server: RouteAuthServer;
   private readonly views: RouteAuthViews;
   private readonly cleanSpecial: (text: string) => string;
-  private shown = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private disposed = false;
 
   constructor(deps: RouteAuthDeps) {
+    super();
     this.server = deps.server;
     this.views = deps.views;
     this.cleanSpecial = deps.cleanSpecial;
@@ -79,54 +75,39 @@ export class RouteAuthState {
     this.codeController = deps.codeController;
   }
 
+  readonly phoneValidator = (text: string): string | null =>
+    this.cleanSpecial(text).length >= 11 ? null : authTexts.invalidPhone;
+
+  readonly codeValidator = (text: string): string | null =>
+    this.cleanSpecial(text).length >= 6 ? null : authTexts.invalidCode;
+
   /** Code stage once a code went out by SMS or WhatsApp; phone stage otherwise. */
   get codeStage(): boolean {
     return this.verificationId !== null || this.whatsappPhone !== null;
   }
 
-  get mounted(): boolean {
-    return this.shown;
+  /** The controller of the one field the current stage shows. */
+  get field(): TextController {
+    return this.codeStage ? this.codeController : this.phoneController;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
-  /** Marks the screen as shown again (a view that mounts a second time reuses its state). */
+  /** The view is shown (again): timers may run. */
   attach(): void {
-    this.shown = true;
+    this.disposed = false;
   }
 
-  /** The screen closed: later answers change nothing, and the timer and both fields are released. */
+  /** The view has closed: the resend timer stops and no new one starts. */
   dispose(): void {
-    this.shown = false;
+    this.disposed = true;
     this.cancelResendTimer();
-    this.phoneController.dispose();
-    this.codeController.dispose();
-  }
-
-  /** Text typed into the field of the current stage. */
-  setText(text: string): void {
-    (this.codeStage ? this.codeController : this.phoneController).text = text;
-    this.changed();
-  }
-
-  validate(): boolean {
-    const digits = this.cleanSpecial((this.codeStage ? this.codeController : this.phoneController).text);
-    const error = this.codeStage
-      ? digits.length >= 6 ? null : authTexts.invalidCode
-      : digits.length >= 11 ? null : authTexts.invalidPhone;
-    this.fieldError = error;
-    this.changed();
-    return error === null;
   }
 
   /** The round action button: validate the field, then send the code or sign in with it. */
   async onAction(): Promise<void> {
-    if (!this.validate()) return;
+    const field = this.field;
+    // The shown field installs the same validator; setting it here keeps the check independent of the view.
+    field.validator = this.codeStage ? this.codeValidator : this.phoneValidator;
+    if (!field.validate()) return;
     if (this.codeStage) await this.signInWithPhoneNumber();
     else await this.verifyPhoneNumber(false);
   }
@@ -145,7 +126,9 @@ export class RouteAuthState {
       const sent = await this.server.verifyPhoneNumberWhatsApp(number).catch(() => false);
       if (sent) {
         this.startResendTimer();
-        if (this.shown) this.whatsappPhone = number;
+        this.rebuildHook(() => {
+          this.whatsappPhone = number;
+        });
       } else {
         void this.views.dialogText(authTexts.sorry, authTexts.loginError);
       }
@@ -162,10 +145,10 @@ export class RouteAuthState {
   /** The code went out (a resend token may come with it; it is not kept). */
   readonly onVerification = (verificationId: string): void => {
     this.startResendTimer();
-    if (!this.shown) return;
-    this.verificationId = verificationId;
-    this.fieldError = null;
-    this.setLoading(false);
+    this.rebuildHook(() => {
+      this.verificationId = verificationId;
+      this.loading = false;
+    });
   };
 
   readonly onError = async (error: Error): Promise<void> => {
@@ -176,12 +159,12 @@ export class RouteAuthState {
   /** Restarts the 60 s wait; once it has passed, resends are allowed until the screen closes. */
   startResendTimer(): void {
     this.cancelResendTimer();
-    if (!this.shown) return;
+    if (this.disposed) return;
     this.resendTimer = setTimeout(() => {
       this.resendTimer = null;
-      if (!this.shown) return;
-      this.canResend = true;
-      this.changed();
+      this.rebuildHook(() => {
+        this.canResend = true;
+      });
     }, resendDelayMs);
   }
 
@@ -194,13 +177,12 @@ export class RouteAuthState {
   /** "Digitou o telefone errado?": back to the phone stage; channel, timer and resend permission stay. */
   async onWrongPhone(): Promise<void> {
     await this.views.dialogConfirmation(authTexts.attention, authTexts.typeAgain, () => {
-      if (!this.shown) return;
-      this.verificationId = null;
-      this.whatsappPhone = null;
-      this.phoneController.clear();
-      this.codeController.clear();
-      this.fieldError = null;
-      this.changed();
+      this.rebuildHook(() => {
+        this.verificationId = null;
+        this.whatsappPhone = null;
+        this.phoneController.clear();
+        this.codeController.clear();
+      });
     });
   }
 
@@ -221,23 +203,12 @@ export class RouteAuthState {
     await this.views.dialogText(authTexts.sorry, authTexts.wrongCode);
   }
 
-  async onTerms(): Promise<void> {
-    await this.views.onTerms();
+  onTerms(): Promise<void> {
+    return this.views.onTerms();
   }
 
   private cancelResendTimer(): void {
     if (this.resendTimer !== null) clearTimeout(this.resendTimer);
     this.resendTimer = null;
-  }
-
-  private setLoading(loading: boolean): void {
-    if (!this.shown || this.loading === loading) return;
-    this.loading = loading;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
   }
 }

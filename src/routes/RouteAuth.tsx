@@ -1,0 +1,140 @@
+// The sign-in route: a Brazilian mobile number, a one-time code by WhatsApp or SMS, then the sign-in.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, chatboxEllipsesOutline, checkmark, logoWhatsapp } from 'ionicons/icons';
+import { globals } from '../globals';
+import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticForms } from '../static/StaticForms';
+import { StaticLinks } from '../static/StaticLinks';
+import { StaticUtilInput } from '../static/StaticUtilInput';
+import { StaticWidgets } from '../static/StaticWidgets';
+import { useScreenState } from '../utils/UtilLoading';
+import { RouteAuthState, type CodeChannel, type RouteAuthViews } from './RouteAuthState';
+
+export const channelQuestion = 'Como prefere receber o código de verificação?';
+
+/** The code-channel question: two buttons, no action row; a press chooses and closes it, a tap outside only closes it. */
+function dialogChannel(choose: (channel: CodeChannel) => void): Promise<void> {
+  const pick = (channel: CodeChannel) => () => {
+    choose(channel);
+    StaticDialogs.closeDialog();
+  };
+  return StaticDialogs.dialogConfirmationWidget(
+    channelQuestion,
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {StaticWidgets.buildButton1(pick('whatsapp'), 'Via WhatsApp', { icon: logoWhatsapp })}
+      {StaticWidgets.buildButton1(pick('sms'), 'Via SMS', { icon: chatboxEllipsesOutline })}
+    </div>,
+    () => undefined,
+    { closeOnPress: false, textAction0: '' },
+  );
+}
+
+const views: RouteAuthViews = {
+  dialogChannel,
+  dialogText: StaticDialogs.dialogText,
+  dialogConfirmation: StaticDialogs.dialogConfirmation,
+  onTerms: StaticLinks.onTerms,
+};
+
+function subscribeWidth(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+const screenWidth = (): number => window.innerWidth;
+
+const gap = (height: number): ReactNode => <div style={{ height, flex: 'none' }} />;
+
+export function RouteAuth() {
+  const state = useScreenState(
+    () =>
+      new RouteAuthState({
+        server: globals.server,
+        views,
+        phoneController: StaticUtilInput.getControllerPhone(),
+        codeController: StaticUtilInput.getControllerSMS(),
+        cleanSpecial: StaticForms.cleanSpecial,
+      }),
+  );
+  const width = useSyncExternalStore(subscribeWidth, screenWidth);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.loading) {
+    return (
+      <IonPage className="route-auth">
+        <IonContent>{StaticDialogs.progress()}</IonContent>
+      </IonPage>
+    );
+  }
+
+  const { codeStage } = state;
+  const field = codeStage
+    ? StaticForms.buildTextFormField(state.codeController, {
+        label: 'Digite o código recebido',
+        hint: '1 2 3 4 5 6',
+        inputType: 'number',
+        validator: state.codeValidator,
+      })
+    : StaticForms.buildTextFormField(state.phoneController, {
+        label: 'Digite seu número',
+        hint: '(11) 9 8765-4321',
+        inputType: 'phone',
+        validator: state.phoneValidator,
+      });
+
+  return (
+    <IonPage className="route-auth">
+      <IonContent>
+        {StaticForms.returnWebConstraint(
+          <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+            <div
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, overflowY: 'auto' }}
+            >
+              {StaticForms.buildLogo(Math.trunc(width / 3))}
+              {gap(20)}
+              <form
+                style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+                noValidate
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void state.onAction();
+                }}
+              >
+                {/* One field per stage: a new element, so the code field starts empty and unvalidated. */}
+                <div key={codeStage ? 'code' : 'phone'} style={{ flex: 1 }}>
+                  {field}
+                </div>
+                <div style={{ width: 10, flex: 'none' }} />
+                <IonFabButton
+                  size="small"
+                  aria-label={codeStage ? 'Confirmar código' : 'Enviar número'}
+                  onClick={() => void state.onAction()}
+                >
+                  <IonIcon icon={codeStage ? checkmark : arrowForward} />
+                </IonFabButton>
+              </form>
+              {codeStage && StaticWidgets.buildButton2(() => void state.onWrongPhone(), 'Digitou o telefone errado?')}
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20 }}>
+              {codeStage && (
+                <>
+                  {gap(20)}
+                  <div style={{ textAlign: 'center' }}>Se o seu código não chegar em 1 minuto</div>
+                  {gap(10)}
+                  {StaticWidgets.buildButton2(() => void state.onResend(), 'Clique aqui')}
+                </>
+              )}
+              {gap(40)}
+              {StaticWidgets.buildButton2(() => void state.onTerms(), 'Termos de uso')}
+            </div>
+          </div>,
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
