@@ -141,6 +141,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const uid = url.searchParams.get('uid');
       if (!uid) throw new HttpError(400, 'uid is required');
       sendJson(response, 200, { token: accounts.customToken(uid) });
+    } else if (request.method === 'GET' && url.pathname === '/__control/db') {
+      // The browser tests read and write nodes the way the operator's backend would.
+      sendJson(response, 200, { value: (await database.get(url.searchParams.get('path') ?? '')) ?? null });
+    } else if (request.method === 'POST' && url.pathname === '/__control/db') {
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      if (typeof body.path !== 'string' || body.path === '') throw new HttpError(400, 'path is required');
+      await database.set(body.path, body.value ?? null);
+      sendJson(response, 200, { ok: true });
     } else {
       throw new HttpError(404, 'no such control action');
     }
