@@ -254,8 +254,10 @@ describe('open trip and listeners', () => {
     const seen = collector(1);
     const ignore = () => undefined;
     const stream = server.getTravelsByDate(at, at, seen.handler, ignore, ignore, ignore);
-    expect((await seen.done).map((t) => t.key)).toEqual(['-Na']);
+    const trips = await seen.done;
+    // Give trips outside the window time to arrive, were they selected.
     await new Promise((r) => setTimeout(r, 200));
+    expect(trips.map((t) => t.key)).toEqual(['-Na']);
     await stream.cancel();
   });
 
@@ -269,7 +271,9 @@ describe('open trip and listeners', () => {
     const changed = collector(1);
     const ignore = () => undefined;
     const stream = server.getDriverTravelsListen('d1', added.handler, changed.handler, ignore, ignore);
-    expect((await added.done).map((t) => t.key)).toEqual(['-Na']);
+    const trips = await added.done;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(trips.map((t) => t.key)).toEqual(['-Na']);
     await backend.db.update('travels/-Na', { radius: 2 });
     expect((await changed.done).map((t) => t.radius)).toEqual([2]);
     await stream.cancel();
