@@ -4,7 +4,7 @@ import { connect, disconnect, startTestBackend } from '../../backend/testing';
 import type { RunningBackend } from '../../backend/server';
 import type { FirebaseHandles } from '../firebase';
 import type { JsonMap } from '../model/Reader';
-import { StaticDatabase } from './StaticDatabase';
+import { StaticDatabase, type QueryOptions } from './StaticDatabase';
 
 let backend: RunningBackend;
 let handles: FirebaseHandles;
@@ -38,7 +38,7 @@ function until(check: () => boolean): Promise<void> {
 describe('queries', () => {
   beforeEach(() => backend.db.set('travels', trips));
 
-  it.each<[string, Parameters<typeof StaticDatabase.queryObjectsByRefence>[2], string[] | null]>([
+  it.each<[string, QueryOptions<JsonMap>, string[] | null]>([
     ['a status range under one user', { startAt: 'u1|0', endAt: 'u1|3' }, ['t1', 't2']],
     ['a range that matches nothing', { startAt: 'u9|0', endAt: 'u9|3' }, null],
     ['equal-to together with a range: only equal-to applies', { equalTo: 'u2|0', startAt: 'u1|0', endAt: 'u1|3' }, ['t4']],

@@ -1,0 +1,82 @@
+// The application-wide objects, each created at its first use and kept for the whole process.
+import { config } from './config';
+import { Server } from './scopeds/Server';
+import { PlatformLocation } from './platform/PlatformLocation';
+import { UtilLocation } from './utils/UtilLocation';
+import { UtilPageController } from './utils/UtilPageController';
+import { WidgetDrawerState } from './widget/WidgetDrawerState';
+import type { ModelAddressWaypoint } from './model/ModelAddressWaypoint';
+import { ModelControllers } from './model/ModelControllers';
+import { ModelFields } from './model/ModelFields';
+import type { ModelLatLng } from './model/ModelLatLng';
+import { ModelPlaces } from './model/ModelPlaces';
+import type { ModelProject } from './model/ModelProject';
+import { ObservableValue } from './utils/UtilObservable';
+
+/** What the "/web" route shows. */
+export interface WebRoute {
+  title: string;
+  url: string;
+}
+
+let server: Server | null = null;
+let web: WebRoute | null = null;
+let location: UtilLocation | null = null;
+let pageController: UtilPageController | null = null;
+let drawer: WidgetDrawerState | null = null;
+// The request being built, shared by every part of the request screen.
+let places: ModelPlaces | null = null;
+let fields: ModelFields | null = null;
+let controllers: ModelControllers | null = null;
+const waypoints = new ObservableValue<ModelAddressWaypoint[]>([]);
+const pendingGeo = new ObservableValue<ModelLatLng[]>([]);
+const project = new ObservableValue<ModelProject | null>(null);
+const loadingRoute = new ObservableValue(false);
+
+export const globals = {
+  /** The one backend state object; creating it runs the store prompts. */
+  get server(): Server {
+    server ??= new Server();
+    return server;
+  },
+  /** The device position, over the platform's location service. */
+  get location(): UtilLocation {
+    location ??= new UtilLocation(new PlatformLocation());
+    return location;
+  },
+  /** The main-pager page shown last. */
+  pageIndex: 0,
+  /** The main pager's controller; starts at the page shown last. */
+  get pageController(): UtilPageController {
+    pageController ??= new UtilPageController(globals.pageIndex);
+    return pageController;
+  },
+  /** The one side menu of the main pages. */
+  get drawer(): WidgetDrawerState {
+    drawer ??= new WidgetDrawerState();
+    return drawer;
+  },
+  get places(): ModelPlaces {
+    places ??= new ModelPlaces();
+    return places;
+  },
+  get fields(): ModelFields {
+    fields ??= new ModelFields();
+    return fields;
+  },
+  get controllers(): ModelControllers {
+    controllers ??= new ModelControllers();
+    return controllers;
+  },
+  /** The request's stops, sorted by stop number. */
+  waypoints,
+  pendingGeo,
+  /** The request projection; null while nothing is being ordered. */
+  project,
+  /** True while the route computation runs; the address rows ignore taps meanwhile. */
+  loadingRoute,
+  get web(): WebRoute {
+    web ??= { title: config.title(), url: config.domain() };
+    return web;
+  },
+};
