@@ -80,7 +80,9 @@ export function WidgetDialogHost() {
           className="app-dialog"
           isOpen={!entry.closing}
           backdropDismiss={entry.dismissible}
-          onDidDismiss={() => stack.gone(entry.id)}
+          // Removed on the next task: unmounting the modal inside its own didDismiss handler makes
+          // React remove a node that Ionic has already moved, which tears the whole view down.
+          onDidDismiss={() => setTimeout(() => stack.gone(entry.id), 0)}
         >
           {entry.build(() => stack.close(entry.id))}
         </IonModal>
