@@ -301,6 +301,18 @@ describe('standing listeners', () => {
     expect(firebase().auth.currentUser?.uid).toBe(passenger.uid);
   });
 
+  it('listens to the new account when another one signs in without a sign-out here', async () => {
+    await load(passenger.uid);
+    await until(() => server.balance === 35.5);
+    await load(noCall.uid);
+    await until(() => server.balance === 0);
+    await backend.db.set(`users/${passenger.uid}/blocked`, 1750000000000);
+    await backend.db.set(`users/${noCall.uid}/customer`, 'cus-new');
+    await until(() => server.user?.customer === 'cus-new');
+    expect(server.user?.blocked).toBeNull();
+    expect(server.streams.size).toBe(6);
+  });
+
   it('stops handling events after sign-out: the balance stays null', async () => {
     await load(passenger.uid);
     await until(() => server.balance === 35.5);

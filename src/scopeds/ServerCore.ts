@@ -22,6 +22,9 @@ import { StaticDatabase } from '../static/StaticDatabase';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { Observable } from '../utils/UtilObservable';
 
+/** The authentication user as the root receives it. */
+export type AuthUser = User;
+
 /** A cached settings row is used while it is younger than this. */
 export const settingsFreshMs = 604_800_000;
 
@@ -74,6 +77,8 @@ export class ServerCore extends Observable {
   placesReady = false;
   /** Counts sign-outs: a read that was started before a sign-out changes nothing. */
   private session = 0;
+  /** The account the standing subscriptions belong to. */
+  private streamsUid: string | null = null;
   /** The last device-id write of a sign-in; the device-id listener starts only after it. */
   private deviceIdWrite: Promise<void> = Promise.resolve();
 
@@ -159,6 +164,9 @@ export class ServerCore extends Observable {
         await this.getCurrentStateData(false, now);
       }
     }
+    // Listeners left by another account (signed in elsewhere without a sign-out here) are not this user's.
+    if (this.streamsUid !== user.uid) await this.cancelStreams();
+    this.streamsUid = user.uid;
     // The device id this sign-in writes must be in place before the device-id listener compares with it.
     await this.deviceIdWrite;
     this.listenDeviceId();
@@ -257,14 +265,7 @@ export class ServerCore extends Observable {
   /** Signs out and clears the account state; the authentication sign-out is reached whatever fails before it. */
   async signOut(): Promise<void> {
     this.session++;
-    for (const [name, stream] of this.streams) {
-      try {
-        await stream.cancel();
-      } catch (error) {
-        console.error(`cancelling ${name} failed`, error);
-      }
-    }
-    this.streams.clear();
+    await this.cancelStreams();
     this.balance = null;
     this.user = null;
     for (const table of deviceTables) {
@@ -275,6 +276,19 @@ export class ServerCore extends Observable {
       }
     }
     await authSignOut(this.auth);
+  }
+
+  /** Cancels the standing subscriptions one after the other, in the order they were added, and forgets them. */
+  private async cancelStreams(): Promise<void> {
+    for (const [name, stream] of this.streams) {
+      try {
+        await stream.cancel();
+      } catch (error) {
+        console.error(`cancelling ${name} failed`, error);
+      }
+    }
+    this.streams.clear();
+    this.streamsUid = null;
   }
 
   /**

@@ -1,0 +1,62 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USERS } from '../backend/seed/users';
+import { closeBrowser, openApp, resetBackend, signInAs } from './browser';
+
+/** What each gate screen shows first. */
+const screens = {
+  pager: '.main-pages',
+  terms: '.page-terms',
+  suspended: '.page-suspend',
+  profile: '.page-profile',
+  refusal: 'text=Desculpe, você não tem permissão de acesso',
+} as const;
+
+/** Paths of the database nodes the page starts to listen to or read, as its SDK sends them. */
+function watchDatabasePaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const match = /"a":"q","b":\{"p":"([^"]*)"/.exec(String(payload));
+      if (match) paths.push(match[1]);
+    });
+  });
+  return paths;
+}
+
+describe('start-up gate', () => {
+  beforeEach(() => resetBackend('demo'));
+  afterAll(closeBrowser);
+
+  it.each<[string, string, keyof typeof screens]>([
+    ['a complete passenger with access', DEMO_USERS.passenger.uid, 'pager'],
+    ['a passenger who has not accepted the terms', DEMO_USERS.noTerms.uid, 'terms'],
+    ['a suspended passenger', DEMO_USERS.suspended.uid, 'suspended'],
+    ['a passenger whose access flag is false', DEMO_USERS.noCall.uid, 'refusal'],
+    ['a passenger with a short name and no photo', DEMO_USERS.incomplete.uid, 'profile'],
+    ['an e-mail and password account', DEMO_USERS.email.uid, 'refusal'],
+  ])('shows %s the right first screen', async (_case, uid, screen) => {
+    const { page, context } = await openApp();
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, uid);
+    await page.locator(screens[screen]).first().waitFor();
+    await context.close();
+  });
+
+  it('reads the settings from the device store on a second start within 7 days', async () => {
+    const { page, context } = await openApp();
+    const firstStart = watchDatabasePaths(page);
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, DEMO_USERS.passenger.uid);
+    await page.locator(screens.pager).first().waitFor();
+    expect(firstStart).toContain('/settings');
+
+    const secondStart = watchDatabasePaths(page);
+    await page.reload();
+    await page.locator(screens.pager).first().waitFor();
+    await expect.poll(() => secondStart).toContain(`/users/${DEMO_USERS.passenger.uid}/device_id`);
+    expect(secondStart).not.toContain('/settings');
+    expect(secondStart).toContain(`/users/${DEMO_USERS.passenger.uid}/suspend`);
+    await context.close();
+  });
+});

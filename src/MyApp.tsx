@@ -1,0 +1,112 @@
+// The root view: follows the authentication state, loads the signed-in user's state, then lets the gate
+// choose the first screen and choose again after every change notification of Server.
+import { useEffect, useSyncExternalStore } from 'react';
+import { IonApp } from '@ionic/react';
+import { gate } from './gate';
+import { globals } from './globals';
+import { pageError } from './pageError';
+import { PageDeleted } from './pages/PageDeleted';
+import { PageProfile } from './pages/PageProfile';
+import { PageSuspend } from './pages/PageSuspend';
+import { PageTerms } from './pages/PageTerms';
+import { Pages } from './pages';
+import { PlatformExit } from './platform/PlatformExit';
+import { RouteAuth } from './routes/RouteAuth';
+import type { AuthUser } from './scopeds/ServerCore';
+import { ServerProvider, useServer } from './scopeds/ServerProvider';
+import { Static } from './static';
+import { UtilNavigator, UtilNavigatorHost } from './utils/UtilNavigator';
+import { Observable, useObservable } from './utils/UtilObservable';
+import { Snapshot, useFuture, type ConnectionSnapshot } from './utils/UtilSnapshot';
+import { UtilWebView } from './utils/UtilWebView';
+import { WidgetDialogHost } from './widget/WidgetDialogHost';
+
+const sessionError = 'Erro ao inicializar a sua sessão, tente novamente';
+
+UtilNavigator.setRoute('/web', () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} />);
+
+/** One authentication event; a user's event carries the state load it started. */
+interface AuthEvent {
+  readonly seq: number;
+  readonly user: AuthUser | null;
+  readonly load: Promise<void> | null;
+}
+
+// The root follows the authentication state once for the whole process, outside any view's lifetime,
+// so that each event starts exactly one state load.
+const authChanged = new Observable();
+let authSnapshot: ConnectionSnapshot<AuthEvent> = Snapshot.waiting();
+let following = false;
+let seq = 0;
+
+function followAuthState(): void {
+  if (following) return;
+  following = true;
+  const server = globals.server;
+  server.onAuthStateChanged(
+    (user) => {
+      UtilNavigator.popToRoot();
+      const load = user ? server.getCurrentState(user) : null;
+      // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
+      load?.catch(() => undefined);
+      seq += 1;
+      authSnapshot = Snapshot.withData('active', { seq, user, load });
+      authChanged.notify();
+    },
+    (error) => {
+      authSnapshot = Snapshot.withError('active', error);
+      authChanged.notify();
+    },
+  );
+}
+
+function Gate() {
+  const server = useServer();
+  switch (gate(server.firebaseUser, server.user)) {
+    case 'profile':
+      return <PageProfile isPayment={false} />;
+    case 'deleted':
+      return <PageDeleted />;
+    case 'suspend':
+      return <PageSuspend />;
+    case 'terms':
+      return <PageTerms isNewTerms />;
+    case 'pages':
+      return <Pages />;
+    case 'pageError':
+      return pageError();
+  }
+}
+
+function SignedIn({ load }: { load: Promise<void> }) {
+  const snapshot = useFuture(load);
+  return Static.checkConnectionState(snapshot, sessionError, () => (
+    <ServerProvider server={globals.server}>
+      <Gate />
+    </ServerProvider>
+  ));
+}
+
+function AuthSwitch() {
+  useEffect(followAuthState, []);
+  useObservable(authChanged);
+  return Static.checkConnectionState(
+    authSnapshot,
+    sessionError,
+    ({ data }) => (data?.user && data.load ? <SignedIn key={data.seq} load={data.load} /> : <RouteAuth />),
+    { isStream: true },
+  );
+}
+
+export function MyApp() {
+  const exitCode = useSyncExternalStore(PlatformExit.subscribe, PlatformExit.exitCode);
+  if (exitCode !== null) {
+    return <div className="app-exit" data-exit-code={exitCode} style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />;
+  }
+  return (
+    <IonApp>
+      <UtilNavigatorHost root={<AuthSwitch />} />
+      <WidgetDialogHost />
+    </IonApp>
+  );
+}
