@@ -43,6 +43,29 @@ describe('start-up gate', () => {
     await context.close();
   });
 
+  it('signs out from the refusal page and evaluates the gate again for the next account', async () => {
+    const { page, context } = await openApp();
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, DEMO_USERS.noCall.uid);
+    await page.getByText('Sair da conta').click();
+    await page.getByText('Você deseja mesmo sair do app?').waitFor();
+    await page.getByText('Confirmar').click();
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, DEMO_USERS.passenger.uid);
+    await page.locator(screens.pager).first().waitFor();
+    await context.close();
+  });
+
+  it('shows the "/web" route at the configured domain, titled with the application title', async () => {
+    const { page, context } = await openApp();
+    await page.locator('.route-auth').first().waitFor();
+    // The dev server hands the page the very module instance the application uses.
+    await page.evaluate("import('/src/utils/UtilNavigator.tsx').then(({ UtilNavigator }) => { void UtilNavigator.pushNamed('/web'); })");
+    const web = page.locator('.util-web-view[data-url="https://vaiturbo.example.com.br"]');
+    await web.getByText('Vai Turbo').waitFor();
+    await context.close();
+  });
+
   it('reads the settings from the device store on a second start within 7 days', async () => {
     const { page, context } = await openApp();
     const firstStart = watchDatabasePaths(page);
