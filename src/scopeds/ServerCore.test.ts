@@ -252,8 +252,10 @@ describe('standing listeners', () => {
     [
       'a blocked value that is not an integer fails that event only',
       async () => {
-        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const log = vi.spyOn(console, 'error').mockImplementation(() => {});
         await backend.db.set(`users/${passenger.uid}/blocked`, 'soon');
+        await until(() => log.mock.calls.some(([text]) => text === 'database listener failed'));
+        expect(server.user?.blocked).toBeNull();
         await backend.db.set(`users/${passenger.uid}/blocked`, 1750000000001);
       },
       () => server.user?.blocked === 1750000000001,

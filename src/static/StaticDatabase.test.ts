@@ -148,9 +148,12 @@ describe('listeners', () => {
     );
     expect(subscriptions).toHaveLength(4);
     await until(() => events.length === 1);
+    // The backend sends its own writes of one task as their final state, so each step waits for its event.
     await backend.db.set('chat/m2', { text: 'tudo bem?', keys: { t: 'a' } });
     await backend.db.set('chat/m3', { text: 'outro', keys: { t: 'b' } });
+    await until(() => events.length === 2);
     await backend.db.update('chat/m1', { text: 'olá' });
+    await until(() => events.length === 3);
     await backend.db.set('chat/m2', null);
     await until(() => events.includes('removed m2=tudo bem?'));
     expect(events).toEqual(['added m1=oi', 'added m2=tudo bem?', 'changed m1=olá', 'removed m2=tudo bem?']);
