@@ -3,6 +3,7 @@
 import { child, push } from 'firebase/database';
 import { ModelAuthUser } from '../model/ModelAuthUser';
 import { ModelBlocked } from '../model/ModelBlocked';
+import type { DriverMarks } from '../model/ModelDriver';
 import type { ModelBlockedKeys } from '../model/ModelBlockedKeys';
 import { ModelFavorite } from '../model/ModelFavorite';
 import { ServerTimestamp } from '../model/ServerTimestamp';
@@ -21,6 +22,11 @@ export class ServerDrivers extends ServerTravels {
   readonly blocked = new Map<string, ModelBlocked>();
   /** Replaced at sign-out, so that an event of an earlier account that is still on its way changes nothing. */
   private driverListsOwner = {};
+
+  /** The lists the driver records take their favourite and blocked marks from. */
+  protected override driverMarks(): DriverMarks {
+    return { favorites: this.favorites, blocked: this.blocked };
+  }
 
   listenFavorite(): void {
     this.listenDriverList('favorite', this.favorites, ModelFavorite.fromSnapShot);
