@@ -1,0 +1,130 @@
+// Phone sign-in in Chromium against the local backend: both code channels, the one-device rule and the
+// access flag taken away while the pager is shown.
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USERS } from '../backend/seed/users';
+import { closeBrowser, lastCode, openApp, resetBackend } from './browser';
+
+const passenger = DEMO_USERS.passenger;
+/** The passenger's number as typed into the phone field. */
+const typedPhone = passenger.phoneNumber.slice(3);
+
+const signInRoute = '.route-auth';
+const pager = '.main-pages';
+const wrongCode = 'Seu código parece incorreto, tente novamente';
+
+/** A node of the backend's database, read or written as the operator's backend would. */
+async function readNode(path: string): Promise<unknown> {
+  const response = await fetch(new URL(`/__control/db?path=${encodeURIComponent(path)}`, inject('controlUrl')));
+  return ((await response.json()) as { value: unknown }).value;
+}
+
+async function writeNode(path: string, value: unknown): Promise<void> {
+  const response = await fetch(new URL('/__control/db', inject('controlUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, value }),
+  });
+  if (!response.ok) throw new Error(`writing ${path}: ${response.status}`);
+}
+
+/** This browser's device id, as the application itself reads it. */
+function deviceId(page: Page): Promise<string | null> {
+  // Given as text so the page itself resolves the module (the same instance the application uses).
+  return page.evaluate<string | null>(`import('/src/platform/PlatformDevice.ts').then((m) => m.PlatformDevice.getDeviceId())`);
+}
+
+/** Settles when the next dialog has finished opening; a tap outside during its entrance is lost. */
+async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as Window & { dialogPresented?: Promise<void> };
+    w.dialogPresented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+  });
+  return () => page.evaluate(() => (window as Window & { dialogPresented?: Promise<void> }).dialogPresented);
+}
+
+async function requestCode(page: Page, channel: 'Via SMS' | 'Via WhatsApp'): Promise<void> {
+  await page.getByLabel('Digite seu número').fill(typedPhone);
+  await page.getByRole('button', { name: 'Enviar número' }).click();
+  await page.getByText('Como prefere receber o código de verificação?').waitFor();
+  await page.getByText(channel).click();
+  await page.getByLabel('Digite o código recebido').waitFor();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Digite o código recebido').fill(code);
+  await page.getByRole('button', { name: 'Confirmar código' }).click();
+}
+
+/** Signs the passenger in through the sign-in route, as a passenger would, and waits for the pager. */
+async function signIn(page: Page, channel: 'Via SMS' | 'Via WhatsApp'): Promise<void> {
+  await requestCode(page, channel);
+  const code = await lastCode(passenger.phoneNumber);
+  expect(code).toMatch(/^\d{6}$/);
+  await enterCode(page, code as string);
+  await page.locator(pager).first().waitFor();
+}
+
+describe('phone sign-in', () => {
+  beforeEach(() => resetBackend('demo'));
+  afterAll(closeBrowser);
+
+  it.each(['Via SMS', 'Via WhatsApp'] as const)('signs in %s after a wrong code, making this browser the account device', async (channel) => {
+    const { page, context } = await openApp();
+    await requestCode(page, channel);
+    const code = (await lastCode(passenger.phoneNumber)) as string;
+
+    const presented = await nextDialogPresented(page);
+    await enterCode(page, code === '000000' ? '111111' : '000000');
+    await page.getByText(wrongCode).waitFor();
+    await presented();
+    await page.mouse.click(6, 6);
+    await page.getByText(wrongCode).waitFor({ state: 'detached' });
+
+    await enterCode(page, code);
+    await page.locator(pager).first().waitFor();
+    const id = await deviceId(page);
+    expect(id).toBeTruthy();
+    await expect.poll(() => readNode(`users/${passenger.uid}/device_id`)).toBe(id);
+    await context.close();
+  });
+
+  it('sends nothing when the channel question is closed by a tap outside', async () => {
+    const { page, context } = await openApp();
+    await page.getByLabel('Digite seu número').fill(typedPhone);
+    const presented = await nextDialogPresented(page);
+    await page.getByRole('button', { name: 'Enviar número' }).click();
+    await presented();
+    await page.mouse.click(6, 6);
+    await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Digite seu número').inputValue()).toBe('(11) 9 8765-0001');
+    expect(await lastCode(passenger.phoneNumber)).toBeNull();
+    await context.close();
+  });
+
+  it('signs the first browser out when a second one signs in to the same account', async () => {
+    const first = await openApp();
+    await signIn(first.page, 'Via SMS');
+    await expect.poll(() => readNode(`users/${passenger.uid}/device_id`)).toBe(await deviceId(first.page));
+
+    const second = await openApp();
+    await signIn(second.page, 'Via WhatsApp');
+    await first.page.locator(signInRoute).first().waitFor();
+    expect(await readNode(`users/${passenger.uid}/device_id`)).toBe(await deviceId(second.page));
+    expect(await second.page.locator(pager).count()).toBeGreaterThan(0);
+    await first.context.close();
+    await second.context.close();
+  });
+
+  it('replaces the pager by the refusal page when the backend takes access away, without a reload', async () => {
+    const { page, context } = await openApp();
+    await signIn(page, 'Via SMS');
+    await page.evaluate(() => document.documentElement.setAttribute('data-session-marker', 'kept'));
+
+    await writeNode(`users/${passenger.uid}/call`, false);
+    await page.getByText('Desculpe, você não tem permissão de acesso').waitFor();
+    expect(await page.locator(pager).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-session-marker'))).toBe('kept');
+    await context.close();
+  });
+});
