@@ -2,8 +2,8 @@
 // access flag taken away while the pager is shown.
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, lastCode, openApp, resetBackend } from './browser';
+import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
+import { closeBrowser, lastCode, openApp, resetBackend, signInAs } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 /** The passenger's number as typed into the phone field. */
@@ -41,6 +41,25 @@ async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
     w.dialogPresented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
   });
   return () => page.evaluate(() => (window as Window & { dialogPresented?: Promise<void> }).dialogPresented);
+}
+
+/** Runs a script in the page against the application's own Server (the one instance it uses). */
+function withServer<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`import('/src/globals.ts').then(async ({ globals }) => { const server = globals.server; ${body} })`);
+}
+
+/** Update mode: an SMS code for the new number, then the change of the signed-in account's number. */
+async function changeNumber(page: Page, phone: string): Promise<{ changed: boolean; result: boolean | null; phone: string | null }> {
+  const verificationId = await withServer<string>(
+    page,
+    `return new Promise((resolve, reject) => server.verifyPhoneNumber(${JSON.stringify(phone)}, true, resolve, reject));`,
+  );
+  const code = await lastCode(phone);
+  return withServer(
+    page,
+    `const changed = await server.signInWithPhoneNumber(${JSON.stringify(verificationId)}, ${JSON.stringify(code)}, true);
+     return { changed, result: server.changeCredential.changeResult, phone: server.firebaseUser.phoneNumber };`,
+  );
 }
 
 async function requestCode(page: Page, channel: 'Via SMS' | 'Via WhatsApp'): Promise<void> {
@@ -125,6 +144,17 @@ describe('phone sign-in', () => {
     await page.getByText('Desculpe, você não tem permissão de acesso').waitFor();
     expect(await page.locator(pager).count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-session-marker'))).toBe('kept');
+    await context.close();
+  });
+
+  it('changes the login phone number by SMS code, refusing a number another account holds', async () => {
+    const { page, context } = await openApp();
+    await page.locator(signInRoute).first().waitFor();
+    await signInAs(page, passenger.uid);
+    await page.locator(pager).first().waitFor();
+
+    expect(await changeNumber(page, DEMO_USERS.noTerms.phoneNumber)).toEqual({ changed: false, result: null, phone: passenger.phoneNumber });
+    expect(await changeNumber(page, NEW_PHONE)).toEqual({ changed: true, result: true, phone: NEW_PHONE });
     await context.close();
   });
 });

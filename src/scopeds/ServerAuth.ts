@@ -22,8 +22,6 @@ export class ServerAuth extends ServerFunctions {
   /** True once the login phone number was changed; the phone-change page sets it back to null. */
   readonly changeCredential: { changeResult: boolean | null } = { changeResult: null };
 
-  private verifier: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
-
   /**
    * Starts the SMS verification of `phone` and returns without waiting for it; the outcome comes
    * through `onCodeSent` or `onError`. The web service never verifies a number by itself, so the
@@ -35,14 +33,14 @@ export class ServerAuth extends ServerFunctions {
     onCodeSent: OnCodeSent,
     onError: OnVerificationFailed,
   ): Promise<void> {
-    const provider = new PhoneAuthProvider(this.auth);
-    provider.verifyPhoneNumber(phone, this.applicationVerifier()).then(
-      (verificationId) => onCodeSent(verificationId),
-      (error: unknown) => {
-        this.dropVerifier();
-        onError(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+    const verifier = this.applicationVerifier();
+    new PhoneAuthProvider(this.auth)
+      .verifyPhoneNumber(phone, verifier.verifier)
+      .finally(verifier.release)
+      .then(
+        (verificationId) => onCodeSent(verificationId),
+        (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
+      );
   }
 
   /** Asks the backend to send a code by WhatsApp; any failure or non-bool answer counts as false. */
@@ -95,25 +93,22 @@ export class ServerAuth extends ServerFunctions {
   }
 
   /**
-   * One invisible reCAPTCHA verifier for every send. Against the local backend (never in a production
-   * build) app verification is switched off, so no reCAPTCHA script is loaded.
+   * A new invisible reCAPTCHA verifier for each send (a used one does not answer a second time),
+   * released once the send is over. Against the local backend (never in a production build) app
+   * verification is switched off, so no reCAPTCHA script is loaded.
    */
-  private applicationVerifier(): ApplicationVerifier {
-    if (this.verifier) return this.verifier.verifier;
+  private applicationVerifier(): { verifier: ApplicationVerifier; release: () => void } {
     if (!import.meta.env.PROD && firebase().config.local) this.auth.settings.appVerificationDisabledForTesting = true;
     const container = document.createElement('div');
     container.hidden = true;
     document.body.appendChild(container);
     const verifier = new RecaptchaVerifier(this.auth, container, { size: 'invisible' });
-    this.verifier = { verifier, container };
-    return verifier;
-  }
-
-  /** After a failed send the next one starts from a new verifier, whatever state the old one was left in. */
-  private dropVerifier(): void {
-    if (!this.verifier) return;
-    this.verifier.verifier.clear();
-    this.verifier.container.remove();
-    this.verifier = null;
+    return {
+      verifier,
+      release: () => {
+        verifier.clear();
+        container.remove();
+      },
+    };
   }
 }
