@@ -121,6 +121,16 @@ describe('phone sign-in', () => {
     await context.close();
   });
 
+  it('opens the terms of use from the sign-in route and comes back to it', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: 'Termos de uso' }).click();
+    await page.locator('.page-terms').first().waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('.page-terms').waitFor({ state: 'detached' });
+    await page.getByLabel('Digite seu número').waitFor();
+    await context.close();
+  });
+
   it('signs the first browser out when a second one signs in to the same account', async () => {
     const first = await openApp();
     await signIn(first.page, 'Via SMS');

@@ -3,7 +3,8 @@
 // verification does not run in Node) and is covered by the browser tests.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signOut } from 'firebase/auth';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import type { RunningBackend } from '../../backend/server';
+import { startTestBackend } from '../../backend/testing';
 import { DEMO_USERS, NEW_PHONE } from '../../backend/seed/users';
 import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
 import { PlatformDevice } from '../platform/PlatformDevice';
@@ -18,7 +19,7 @@ function stubFunctions(answer: () => Promise<unknown>): void {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
+  backend = await startTestBackend();
   initFirebase(readWebConfig(backend.env()));
 });
 
