@@ -56,6 +56,16 @@ describe('start-up gate', () => {
     await context.close();
   });
 
+  it('ends the application with code 1 from "Fechar o app" of the refusal page', async () => {
+    const { page, context } = await openApp();
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, DEMO_USERS.noCall.uid);
+    await page.getByText('Fechar o app').click();
+    await page.locator('.app-exit[data-exit-code="1"]').waitFor({ state: 'attached' });
+    expect(await page.locator('ion-app').count()).toBe(0);
+    await context.close();
+  });
+
   it('shows the "/web" route at the configured domain, titled with the application title', async () => {
     const { page, context } = await openApp();
     await page.locator('.route-auth').first().waitFor();
