@@ -1,15 +1,10 @@
 // The root view: follows the authentication state, loads the signed-in user's state, then lets the gate
 // choose the first screen and choose again after every change notification of Server.
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { gate } from './gate';
 import { globals } from './globals';
 import { pageError } from './pageError';
-import { PageDeleted } from './pages/PageDeleted';
-import { PageProfile } from './pages/PageProfile';
-import { PageSuspend } from './pages/PageSuspend';
-import { PageTerms } from './pages/PageTerms';
-import { Pages } from './pages';
 import { PlatformExit } from './platform/PlatformExit';
 import { RouteAuth } from './routes/RouteAuth';
 import type { AuthUser } from './scopeds/ServerCore';
@@ -22,6 +17,13 @@ import { UtilWebView } from './utils/UtilWebView';
 import { WidgetDialogHost } from './widget/WidgetDialogHost';
 
 const sessionError = 'Erro ao inicializar a sua sessão, tente novamente';
+
+// The screens behind the gate load when the gate first picks them, not with the sign-in route.
+const PageProfile = lazy(async () => ({ default: (await import('./pages/PageProfile')).PageProfile }));
+const PageDeleted = lazy(async () => ({ default: (await import('./pages/PageDeleted')).PageDeleted }));
+const PageSuspend = lazy(async () => ({ default: (await import('./pages/PageSuspend')).PageSuspend }));
+const PageTerms = lazy(async () => ({ default: (await import('./pages/PageTerms')).PageTerms }));
+const Pages = lazy(async () => ({ default: (await import('./pages')).Pages }));
 
 UtilNavigator.setRoute('/web', () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} />);
 
@@ -60,7 +62,7 @@ function followAuthState(): void {
   );
 }
 
-function Gate() {
+function GateScreen() {
   const server = useServer();
   switch (gate(server.firebaseUser, server.user)) {
     case 'profile':
@@ -76,6 +78,14 @@ function Gate() {
     case 'pageError':
       return pageError();
   }
+}
+
+function Gate() {
+  return (
+    <Suspense fallback={Static.progress()}>
+      <GateScreen />
+    </Suspense>
+  );
 }
 
 function SignedIn({ load }: { load: Promise<void> }) {
