@@ -1,12 +1,23 @@
 // The main pager and its side menu for a signed-in passenger.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { closeBrowser, openApp, resetBackend, signInAs } from './browser';
 
 const titles = ['Minhas viagens', 'Meus cartões', 'Cupons de desconto', 'Minha carteira', 'Divulgação', 'Indique e ganhe', 'Motoristas'];
 
+// Generous limits: the whole browser suite shares one machine with the dev server.
+const wait = { timeout: 15_000 };
+
 const shownTitle = (page: Page) => page.locator('.main-pages ion-title').first().textContent();
+
+async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openApp();
+  page.setDefaultTimeout(wait.timeout);
+  await signInAs(page, NO_CUSTOMER_USER.uid);
+  await expect.poll(() => shownTitle(page), { timeout: 20_000 }).toBe('Minhas viagens');
+  return { page, context };
+}
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.main-pages ion-menu-button').first().click();
@@ -51,21 +62,19 @@ describe('main pager', () => {
   afterAll(closeBrowser);
 
   it('moves between the seven pages from the side menu, starting the driver listeners once', async () => {
-    const { page, context } = await openApp();
-    await signInAs(page, NO_CUSTOMER_USER.uid);
-    await expect.poll(() => shownTitle(page), { timeout: 20_000 }).toBe('Minhas viagens');
+    const { page, context } = await signedIn();
 
     await openMenu(page);
-    await expect.poll(() => page.locator('.drawer-header').textContent()).toContain(NO_CUSTOMER_USER.displayName);
-    await expect.poll(() => page.locator('ion-menu').textContent()).toContain('Termos de uso');
-    await expect.poll(() => page.locator('.drawer-entry-new').textContent()).toContain('Novo');
+    await expect.poll(() => page.locator('.drawer-header').textContent(), wait).toContain(NO_CUSTOMER_USER.displayName);
+    await expect.poll(() => page.locator('ion-menu').textContent(), wait).toContain('Termos de usov1.0.0');
+    await expect.poll(() => page.locator('.drawer-entry-new').textContent(), wait).toContain('Novo');
     await page.locator('.drawer-entry[data-index="2"]').click();
-    await expect.poll(() => shownTitle(page)).toBe('Cupons de desconto');
+    await expect.poll(() => shownTitle(page), wait).toBe('Cupons de desconto');
     expect((await streams(page)).names).not.toContain('favorite');
 
     for (const index of [3, 4, 5, 6, 0, 3]) {
       await choose(page, index);
-      await expect.poll(() => shownTitle(page)).toBe(titles[index]);
+      await expect.poll(() => shownTitle(page), wait).toBe(titles[index]);
       if (index === 3 || index === 0) {
         const state = await streams(page);
         expect(state.names.filter((name) => name === 'favorite' || name === 'blocked_user')).toEqual(['blocked_user', 'favorite']);
@@ -78,25 +87,21 @@ describe('main pager', () => {
   });
 
   it('opens the profile for "Meus cartões" without a payment customer and then shows the trips', async () => {
-    const { page, context } = await openApp();
-    await signInAs(page, NO_CUSTOMER_USER.uid);
-    await expect.poll(() => shownTitle(page), { timeout: 20_000 }).not.toBeNull();
+    const { page, context } = await signedIn();
     await choose(page, 4);
-    await expect.poll(() => shownTitle(page)).toBe('Divulgação');
+    await expect.poll(() => shownTitle(page), wait).toBe('Divulgação');
 
     await choose(page, 1);
     const profile = page.locator('[data-route="PageProfile"]');
-    await expect.poll(() => profile.locator('ion-title').textContent()).toBe('Perfil');
+    await expect.poll(() => profile.locator('ion-title').textContent(), wait).toBe('Perfil');
     await profile.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => profile.count()).toBe(0);
-    await expect.poll(() => shownTitle(page)).toBe('Minhas viagens');
+    await expect.poll(() => profile.count(), wait).toBe(0);
+    await expect.poll(() => shownTitle(page), wait).toBe('Minhas viagens');
     await context.close();
   });
 
   it('builds the shown page again after a change notification, keeping an open dialog and its text', async () => {
-    const { page, context } = await openApp();
-    await signInAs(page, NO_CUSTOMER_USER.uid);
-    await expect.poll(() => shownTitle(page), { timeout: 20_000 }).not.toBeNull();
+    const { page, context } = await signedIn();
     await page.evaluate(async ([dialogs, forms, text]) => {
       const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
       document.querySelector('.main-pages .ion-page')?.setAttribute('data-old', 'yes');
@@ -113,22 +118,20 @@ describe('main pager', () => {
       const { globals } = (await load(path)) as AppGlobals;
       globals.server.notify();
     }, '/src/globals.ts');
-    await expect.poll(() => page.locator('.main-pages .ion-page[data-old]').count()).toBe(0);
-    await expect.poll(() => shownTitle(page)).not.toBeNull();
+    await expect.poll(() => page.locator('.main-pages .ion-page[data-old]').count(), wait).toBe(0);
+    await expect.poll(() => shownTitle(page), wait).not.toBeNull();
     expect(await field.inputValue()).toBe('texto digitado');
     await context.close();
   });
 
   it('asks before signing out and then shows the sign-in route', async () => {
-    const { page, context } = await openApp();
-    await signInAs(page, NO_CUSTOMER_USER.uid);
-    await expect.poll(() => shownTitle(page), { timeout: 20_000 }).not.toBeNull();
+    const { page, context } = await signedIn();
     await choose(page, 9);
     const question = page.locator('.app-dialog', { hasText: 'Você deseja mesmo sair do app?' });
-    await expect.poll(() => question.count()).toBe(1);
+    await expect.poll(() => question.count(), wait).toBe(1);
     await question.getByText('Confirmar').click();
-    await expect.poll(() => page.locator('.main-pages').count()).toBe(0);
-    await expect.poll(() => page.locator('.route-auth').count()).toBe(1);
+    await expect.poll(() => page.locator('.main-pages').count(), wait).toBe(0);
+    await expect.poll(() => page.locator('.route-auth').count(), wait).toBe(1);
     await context.close();
   });
 });
