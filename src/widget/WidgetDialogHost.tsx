@@ -80,6 +80,8 @@ export function WidgetDialogHost() {
           className="app-dialog"
           isOpen={!entry.closing}
           backdropDismiss={entry.dismissible}
+          // Marks the end of the entrance: a tap outside is taken only from then on.
+          onDidPresent={(event) => (event.target as HTMLElement).setAttribute('data-presented', '')}
           // Removed on the next task: unmounting the modal inside its own didDismiss handler makes
           // React remove a node that Ionic has already moved, which tears the whole view down.
           onDidDismiss={() => setTimeout(() => stack.gone(entry.id), 0)}
