@@ -11,7 +11,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { RouteAuthState, type CodeChannel, type RouteAuthViews } from './RouteAuthState';
 
-export const channelQuestion = 'Como prefere receber o código de verificação?';
+const channelQuestion = 'Como prefere receber o código de verificação?';
 
 /** The code-channel question: two buttons, no action row; a press chooses and closes it, a tap outside only closes it. */
 function dialogChannel(choose: (channel: CodeChannel) => void): Promise<void> {
