@@ -19,7 +19,7 @@ export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
   backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
   Object.assign(process.env, backend.env());
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false }, logLevel: 'error' });
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, logLevel: 'error' });
   await vite.listen();
   const address = vite.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('Vite did not start');
