@@ -171,6 +171,7 @@ describe('slidable rows', () => {
           null,
           w.h('div', { id: 'both' }, w.StaticWidgets.buildSlidable([action('Favoritar', '#1565c0'), action('Bloquear', '#c62828')], 'Linha com ações', { endPane: [action('Excluir', '#000000')] })),
           w.h('div', { id: 'none' }, w.StaticWidgets.buildSlidable([], 'Linha sem ações')),
+          w.h('div', { style: { height: 2000 } }),
         ),
       );
     });
@@ -222,6 +223,16 @@ describe('slidable rows', () => {
     await expect.poll(() => page.locator('#both ion-item-sliding').count()).toBe(0);
     expect(await log()).toEqual([]);
     expect(await page.getByText('Linha sem ações').count()).toBe(1);
+  });
+
+  it('an open row closes when the list scrolls', async () => {
+    await fresh();
+    await showRows();
+    await drag('#both', 150);
+    await expect.poll(() => openAmount('#both')).toBeLessThan(0);
+    await page.locator('ion-content').evaluate((content) => (content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 120));
+    await expect.poll(() => openAmount('#both')).toBe(0);
+    expect(await log()).toEqual([]);
   });
 
   it('a row without actions cannot be dragged open', async () => {
