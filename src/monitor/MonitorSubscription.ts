@@ -25,10 +25,6 @@ export class MonitorSubscription<T> implements PausableSubscription {
     else this.onData(event);
   }
 
-  get isPaused(): boolean {
-    return this.paused;
-  }
-
   pause(): void {
     if (!this.cancelled) this.paused = true;
   }

@@ -66,10 +66,6 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
-export function hasOpenDialog(): boolean {
-  return stack.top() !== null;
-}
-
 export function WidgetDialogHost() {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
   return (

@@ -8,7 +8,7 @@ export function assetImage(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}`;
 }
 
-export const loaderImage = assetImage('loader.gif');
+const loaderImage = assetImage('loader.gif');
 
 interface Props {
   src: string;
