@@ -1,18 +1,6 @@
-// Saved payment cards: a main-pager page with the side menu button and its title.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Saved payment cards: a main-pager page.
+import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 
 export function RouteCards() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>Meus cartões</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPagerPage title="Meus cartões" />;
 }

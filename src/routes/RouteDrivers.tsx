@@ -1,18 +1,6 @@
-// Favourite and blocked drivers: a main-pager page with the side menu button and its title.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Favourite and blocked drivers: a main-pager page.
+import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 
 export function RouteDrivers() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>Motoristas</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPagerPage title="Motoristas" />;
 }

@@ -1,18 +1,6 @@
-// Referral counters and link: a main-pager page with the side menu button and its title.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Referral counters and link: a main-pager page.
+import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 
 export function RouteIndication() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>Indique e ganhe</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPagerPage title="Indique e ganhe" />;
 }

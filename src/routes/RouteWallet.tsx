@@ -1,18 +1,6 @@
-// The wallet: a main-pager page with the side menu button and its title.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The wallet: a main-pager page.
+import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 
 export function RouteWallet() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>Minha carteira</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPagerPage title="Minha carteira" />;
 }

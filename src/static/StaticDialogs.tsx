@@ -199,6 +199,7 @@ ion-segment-button, ion-tab-button { --color: #ffffff; --color-checked: ${accent
 ion-fab-button { --background: ${accentColor}; --color: #000000; }
 ion-button { --background: ${primaryColor}; }
 ion-icon { color: ${accentColor}; }
+ion-fab-button ion-icon { color: #000000; }
 ion-content, ion-modal { --background: ${backgroudColor}; }
 `;
   return { primary: primaryColor, secondary: accentColor, background: backgroudColor, css };
