@@ -1,9 +1,6 @@
 // Draws the map marker pictures, the default avatar and the card-provider badge as PNG files under
 // public/assets/images. Run with `npx tsx scripts/markers.ts` after changing a drawing; the PNGs are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { writePngs } from './rasterize';
 
 const out = 'public/assets/images';
 // Pictures are drawn at this many pixels per logical unit, enough for a device pixel ratio of 4 and for
@@ -159,24 +156,5 @@ pictures.push({
   height: 32,
 });
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  mkdirSync(out, { recursive: true });
-  for (const picture of pictures) {
-    const data = await page.evaluate(async (source) => {
-      const image = new Image();
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      canvas.getContext('2d')?.drawImage(image, 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1];
-    }, picture.svg);
-    writeFileSync(join(out, picture.file), Buffer.from(data, 'base64'));
-  }
-  console.log(`${pictures.length} pictures written to ${out}`);
-} finally {
-  await browser.close();
-}
+await writePngs(pictures, out);
+console.log(`${pictures.length} pictures written to ${out}`);

@@ -3,8 +3,7 @@
 // Run with `npx tsx scripts/pictures.ts` after changing a drawing; the files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { writePngs } from './rasterize';
 
 const out = 'public/assets/images';
 
@@ -98,23 +97,5 @@ const loaderSize = 60;
 const { palette, pixels } = loaderFrames(loaderSize, 8);
 writeFileSync(join(out, 'loader.gif'), encodeGif(loaderSize, palette, pixels, 10));
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
-  for (const picture of pngs) {
-    const data = await page.evaluate(async (source) => {
-      const image = new Image();
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      canvas.getContext('2d')?.drawImage(image, 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1];
-    }, picture.svg);
-    writeFileSync(join(out, picture.file), Buffer.from(data, 'base64'));
-  }
-  console.log(`${pngs.length + 1} pictures written to ${out}`);
-} finally {
-  await browser.close();
-}
+await writePngs(pngs, out);
+console.log(`${pngs.length + 1} pictures written to ${out}`);
