@@ -69,7 +69,7 @@ function avatar(name: string): Buffer {
   const hue = [...name].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 360;
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
-      `<circle cx="128" cy="128" r="128" fill="hsl(${hue},55%,45%)"/>` +
+      `<rect width="256" height="256" fill="hsl(${hue},55%,45%)"/>` +
       `<text x="128" y="128" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="96" fill="#fff">${initials}</text></svg>`,
   );
 }
