@@ -8,6 +8,7 @@ import globals from 'globals';
 const firebaseDoors = [
   'src/main.tsx',
   'src/firebase.ts',
+  'src/firebaseServices.ts',
   'src/scopeds/**',
   'src/static/StaticDatabase.ts',
   'src/static/StaticStorage.ts',
@@ -37,7 +38,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...firebaseDoors, 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['firebase/*'], message: 'Reach the backend through Server.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['firebase/*', '**/firebaseServices'], message: 'Reach the backend through Server.' }] },
+      ],
     },
   },
 );

@@ -4,6 +4,7 @@
 import { deleteApp } from 'firebase/app';
 import { onValue, type Query } from 'firebase/database';
 import { initFirebase, readWebConfig, type FirebaseHandles } from '../src/firebase';
+import { firebaseServices } from '../src/firebaseServices';
 import { startBackend, type RunningBackend } from './server';
 
 export function startTestBackend(): Promise<RunningBackend> {
@@ -15,7 +16,7 @@ let apps = 0;
 /** A separate SDK app (its own auth state and connections) wired to the backend. */
 export function connect(backend: RunningBackend): FirebaseHandles {
   apps += 1;
-  return initFirebase(readWebConfig(backend.env()), `test-${apps}`);
+  return firebaseServices(initFirebase(readWebConfig(backend.env()), `test-${apps}`));
 }
 
 export async function disconnect(...handles: FirebaseHandles[]): Promise<void> {

@@ -1,7 +1,8 @@
-// The root view: follows the authentication state, loads the signed-in user's state, then lets the gate
-// choose the first screen and choose again after every change notification of Server.
+// The root view: follows the authentication state, loads Server and the signed-in user's state, then lets
+// the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
+import { onAuthUser } from './firebase';
 import { gate } from './gate';
 import { globals } from './globals';
 import { pageError } from './pageError';
@@ -27,7 +28,7 @@ const Pages = lazy(async () => ({ default: (await import('./pages')).Pages }));
 
 UtilNavigator.setRoute('/web', () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} />);
 
-/** One authentication event; a user's event carries the state load it started. */
+/** One authentication event; a user's event carries the load of Server and of the state it started. */
 interface AuthEvent {
   readonly seq: number;
   readonly user: AuthUser | null;
@@ -35,7 +36,8 @@ interface AuthEvent {
 }
 
 // The root follows the authentication state once for the whole process, outside any view's lifetime,
-// so that each event starts exactly one state load.
+// so that each event starts exactly one state load. It listens through the authentication client alone:
+// Server, with the database client, loads only once a user is signed in.
 const authChanged = new Observable();
 let authSnapshot: ConnectionSnapshot<AuthEvent> = Snapshot.waiting();
 let following = false;
@@ -44,11 +46,10 @@ let seq = 0;
 function followAuthState(): void {
   if (following) return;
   following = true;
-  const server = globals.server;
-  server.onAuthStateChanged(
+  onAuthUser(
     (user) => {
       UtilNavigator.popToRoot();
-      const load = user ? server.getCurrentState(user) : null;
+      const load = user ? globals.loadServer().then((server) => server.getCurrentState(user)) : null;
       // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
       load?.catch(() => undefined);
       seq += 1;

@@ -1,9 +1,18 @@
-// The backend SDK instances: one Firebase app, wired to the local backend when one is configured.
+// The backend SDK instances the sign-in screen needs: one Firebase app and its authentication, wired
+// to the local backend when one is configured. The data services load later, with firebaseServices.
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import {
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  signInWithCustomToken,
+  type Auth,
+  type Unsubscribe,
+  type User,
+} from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { Functions } from 'firebase/functions';
+import type { FirebaseStorage } from 'firebase/storage';
 
 export interface LocalBackend {
   host: string;
@@ -52,18 +61,22 @@ export function readWebConfig(env: EnvSource): WebConfig {
   };
 }
 
-export interface FirebaseHandles {
+export interface AppHandles {
   app: FirebaseApp;
   auth: Auth;
-  database: Database;
-  functions: Functions;
-  storage: FirebaseStorage;
   config: WebConfig;
 }
 
-let handles: FirebaseHandles | null = null;
+/** The app with its data services, as firebaseServices gives them. */
+export interface FirebaseHandles extends AppHandles {
+  database: Database;
+  functions: Functions;
+  storage: FirebaseStorage;
+}
 
-export function initFirebase(config: WebConfig, name?: string): FirebaseHandles {
+let handles: AppHandles | null = null;
+
+export function initFirebase(config: WebConfig, name?: string): AppHandles {
   const app = initializeApp(
     {
       apiKey: config.apiKey,
@@ -76,18 +89,12 @@ export function initFirebase(config: WebConfig, name?: string): FirebaseHandles 
     name,
   );
   const auth = getAuth(app);
-  const database = getDatabase(app);
-  const functions = getFunctions(app, config.functionsRegion);
-  const storage = getStorage(app);
   if (config.local) {
-    const { host, databasePort, httpPort } = config.local;
+    const { host, httpPort } = config.local;
     connectAuthEmulator(auth, `http://${host}:${httpPort}`, { disableWarnings: true });
-    connectDatabaseEmulator(database, host, databasePort);
-    connectFunctionsEmulator(functions, host, httpPort);
-    connectStorageEmulator(storage, host, httpPort);
     exposeLocalBackendHooks(auth);
   }
-  handles = { app, auth, database, functions, storage, config };
+  handles = { app, auth, config };
   return handles;
 }
 
@@ -105,9 +112,14 @@ function exposeLocalBackendHooks(auth: Auth): void {
   };
 }
 
-export function firebase(): FirebaseHandles {
+export function firebase(): AppHandles {
   if (!handles) throw new Error('Firebase is not initialised');
   return handles;
+}
+
+/** Follows the authentication state of the application's app; returns the function that stops following it. */
+export function onAuthUser(next: (user: User | null) => void, error: (error: Error) => void): Unsubscribe {
+  return onAuthStateChanged(firebase().auth, next, error);
 }
 
 export async function disposeFirebase(): Promise<void> {

@@ -1,6 +1,6 @@
 // The application-wide objects, each created at its first use and kept for the whole process.
 import { config } from './config';
-import { Server } from './scopeds/Server';
+import type { Server } from './scopeds/Server';
 import { PlatformLocation } from './platform/PlatformLocation';
 import { UtilLocation } from './utils/UtilLocation';
 import { UtilPageController } from './utils/UtilPageController';
@@ -20,6 +20,7 @@ export interface WebRoute {
 }
 
 let server: Server | null = null;
+let serverLoad: Promise<Server> | null = null;
 let web: WebRoute | null = null;
 let location: UtilLocation | null = null;
 let pageController: UtilPageController | null = null;
@@ -33,11 +34,30 @@ const pendingGeo = new ObservableValue<ModelLatLng[]>([]);
 const project = new ObservableValue<ModelProject | null>(null);
 const loadingRoute = new ObservableValue(false);
 
-export const globals = {
-  /** The one backend state object; creating it runs the store prompts. */
-  get server(): Server {
-    server ??= new Server();
+async function createServer(): Promise<Server> {
+  try {
+    const module = await import('./scopeds/Server');
+    server ??= new module.Server();
     return server;
+  } catch (error) {
+    serverLoad = null;
+    throw error;
+  }
+}
+
+export const globals = {
+  /** The one backend state object, once loadServer has settled; creating it runs the store prompts. */
+  get server(): Server {
+    if (server === null) throw new Error('Server is not loaded yet');
+    return server;
+  },
+  /**
+   * Loads the backend state object with the database and the other data services, and creates it, once.
+   * The sign-in screen loads without that code; a failed load may be tried again.
+   */
+  loadServer(): Promise<Server> {
+    serverLoad ??= createServer();
+    return serverLoad;
   },
   /** The device position, over the platform's location service. */
   get location(): UtilLocation {

@@ -37,6 +37,7 @@ beforeAll(async () => {
     }),
   );
   installWebHosts();
+  await globals.loadServer();
   http = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     requests.push(`${url.pathname}${url.search}`);

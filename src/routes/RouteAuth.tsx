@@ -9,7 +9,7 @@ import { StaticLinks } from '../static/StaticLinks';
 import { StaticUtilInput } from '../static/StaticUtilInput';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
-import { RouteAuthState, type CodeChannel, type RouteAuthViews } from './RouteAuthState';
+import { RouteAuthState, type CodeChannel, type RouteAuthServer, type RouteAuthViews } from './RouteAuthState';
 
 const channelQuestion = 'Como prefere receber o código de verificação?';
 
@@ -29,6 +29,17 @@ function dialogChannel(choose: (channel: CodeChannel) => void): Promise<void> {
     { closeOnPress: false, textAction0: '' },
   );
 }
+
+// Server, with the database client, loads at the first sign-in operation, not with this screen; a failed
+// load rejects that operation, which the screen handles like a failed call.
+const server: RouteAuthServer = {
+  verifyPhoneNumber: async (phone, update, onCodeSent, onError) =>
+    (await globals.loadServer()).verifyPhoneNumber(phone, update, onCodeSent, onError),
+  verifyPhoneNumberWhatsApp: async (phone) => (await globals.loadServer()).verifyPhoneNumberWhatsApp(phone),
+  signInWithPhoneNumber: async (verificationId, smsCode, update) =>
+    (await globals.loadServer()).signInWithPhoneNumber(verificationId, smsCode, update),
+  signInWithPhoneNumberWhatsapp: async (phone, code) => (await globals.loadServer()).signInWithPhoneNumberWhatsapp(phone, code),
+};
 
 const views: RouteAuthViews = {
   dialogChannel,
@@ -50,7 +61,7 @@ export function RouteAuth() {
   const state = useScreenState(
     () =>
       new RouteAuthState({
-        server: globals.server,
+        server,
         views,
         phoneController: StaticUtilInput.getControllerPhone(),
         codeController: StaticUtilInput.getControllerSMS(),

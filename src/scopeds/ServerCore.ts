@@ -1,10 +1,11 @@
 // Backend state object: service handles, user state, state load, standing listeners, change notification and sign-out.
 import { Capacitor } from '@capacitor/core';
-import { onAuthStateChanged, signOut as authSignOut, type Auth, type User } from 'firebase/auth';
+import { signOut as authSignOut, type Auth, type User } from 'firebase/auth';
 import { child, ref as databaseRoot, type DatabaseReference } from 'firebase/database';
 import type { Functions } from 'firebase/functions';
 import { ref as storageRoot, type StorageReference } from 'firebase/storage';
-import { firebase, type FirebaseHandles } from '../firebase';
+import type { FirebaseHandles } from '../firebase';
+import { firebaseServices } from '../firebaseServices';
 import { toLocalSettingsRow } from '../model/LocalSettingsRow';
 import { ModelSettings } from '../model/ModelSettings';
 import { ModelUser } from '../model/ModelUser';
@@ -82,7 +83,7 @@ export class ServerCore extends Observable {
   /** The last device-id write of a sign-in; the device-id listener starts only after it. */
   private deviceIdWrite: Promise<void> = Promise.resolve();
 
-  constructor(handles: FirebaseHandles = firebase()) {
+  constructor(handles: FirebaseHandles = firebaseServices()) {
     super();
     this.auth = handles.auth;
     this.database = databaseRoot(handles.database);
@@ -100,11 +101,6 @@ export class ServerCore extends Observable {
 
   set firebaseUser(user: User) {
     this.signedInUser = user;
-  }
-
-  /** Follows the authentication state; returns the function that stops following it. */
-  onAuthStateChanged(next: (user: User | null) => void, error: (error: Error) => void): () => void {
-    return onAuthStateChanged(this.auth, next, error);
   }
 
   async checkForUpdate(): Promise<void> {

@@ -41,7 +41,7 @@ beforeAll(async () => {
   backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
   initFirebase(readWebConfig(backend.env()));
   setReleaseEnv(new Map([['EXCLUSION_SEARCH', '3000']]));
-  server = globals.server;
+  server = await globals.loadServer();
 });
 
 afterAll(async () => {

@@ -31,6 +31,7 @@ beforeAll(async () => {
   installWebHosts();
   backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
   initFirebase(readWebConfig(backend.env()));
+  await globals.loadServer();
 });
 
 afterAll(async () => {
