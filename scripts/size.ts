@@ -20,11 +20,18 @@ const visit = (file: string): void => {
 };
 entries.forEach(visit);
 
+// Budget of the first screen; raise it only with a reason, since every kilobyte delays the sign-in screen.
+const firstScreenBudget = 250 * 1024;
+
 const firstTotal = [...first].reduce((sum, f) => sum + gz(f), 0);
-console.log(`\nFirst screen JavaScript (gzip): ${kb(firstTotal)} in ${first.size} file(s)`);
+console.log(`\nFirst screen JavaScript (gzip): ${kb(firstTotal)} in ${first.size} file(s), budget ${kb(firstScreenBudget)}`);
 for (const f of first) console.log(`  ${f}  ${kb(gz(f))}`);
 const others = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));
 if (others.length > 0) {
   console.log('Loaded on demand (gzip):');
   for (const f of others.sort()) console.log(`  assets/${f}  ${kb(gz(`assets/${f}`))}`);
+}
+if (firstTotal > firstScreenBudget) {
+  console.error(`The first screen is over its budget by ${kb(firstTotal - firstScreenBudget)}`);
+  process.exit(1);
 }
