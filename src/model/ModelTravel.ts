@@ -188,7 +188,7 @@ export class ModelTravel {
     }
 
     // Maps whose keys are 0, 1, ... arrive as lists; both forms hold one entry per child.
-    const transfers = r.listOr('transfers');
+    const transfers = r.childValuesOr('transfers');
     if (transfers) {
       const values = transfers.filter((v) => v !== null && v !== undefined);
       if (!values.every((v) => typeof v === 'number' && Number.isInteger(v))) {
@@ -196,7 +196,7 @@ export class ModelTravel {
       }
       t.transfers = values.map(() => new ModelTravelTransfers());
     }
-    const search = r.listOr('search');
+    const search = r.childValuesOr('search');
     if (search) {
       const values = search.filter((v) => v !== null && v !== undefined);
       if (!values.every((v) => typeof v === 'string')) throw new RecordError(`${where}/search: expected texts`);

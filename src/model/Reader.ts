@@ -111,12 +111,25 @@ export class Reader {
     return v;
   }
 
-  /** A list; the database also decodes maps with keys 0..n as lists, so both are accepted as lists of values. */
+  /** A list; a list with gaps reaches the client as a map keyed by index, which is read in index order. */
   listOr(key: string): unknown[] | null {
     const v = this.value[key];
     if (v === undefined || v === null) return null;
     if (Array.isArray(v)) return v;
-    if (isJsonMap(v)) return Object.values(v);
+    if (isJsonMap(v) && Object.keys(v).every((k) => /^(0|[1-9]\d*)$/.test(k))) {
+      return Object.keys(v)
+        .sort((a, b) => Number(a) - Number(b))
+        .map((k) => v[k]);
+    }
     return this.fail(key, 'list', v);
+  }
+
+  /** The values of a node's children, whatever their keys: a keyed map's values, or a list's elements. */
+  childValuesOr(key: string): unknown[] | null {
+    const v = this.value[key];
+    if (v === undefined || v === null) return null;
+    if (Array.isArray(v)) return v;
+    if (isJsonMap(v)) return Object.values(v);
+    return this.fail(key, 'map', v);
   }
 }
