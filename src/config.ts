@@ -15,10 +15,13 @@ export function parseReleaseEnv(text: string): Map<string, string> {
   return map;
 }
 
-/** Loads the asset once at start-up. A missing or empty asset stops the start. */
+/**
+ * Loads the asset once at start-up. A missing or empty asset stops the start. A web server that answers
+ * an unknown path with the application's own page has not found the asset either.
+ */
 export async function loadReleaseEnv(fetcher: (url: string) => Promise<Response> = fetch): Promise<void> {
   const response = await fetcher(`${import.meta.env.BASE_URL}release_env`);
-  if (!response.ok) throw new Error('release_env: file not found');
+  if (!response.ok || (response.headers.get('content-type') ?? '').includes('text/html')) throw new Error('release_env: file not found');
   const text = await response.text();
   if (text.trim() === '') throw new Error('release_env: empty file');
   configMap = parseReleaseEnv(text);
