@@ -3,12 +3,24 @@
 /// <reference path="../src/vite-env.d.ts" />
 import { deleteApp } from 'firebase/app';
 import { onValue, type Query } from 'firebase/database';
-import { initFirebase, readWebConfig, type FirebaseHandles } from '../src/firebase';
+import { disposeFirebase, initFirebase, readWebConfig, type FirebaseHandles } from '../src/firebase';
 import { firebaseServices } from '../src/firebaseServices';
 import { startBackend, type RunningBackend } from './server';
 
 export function startTestBackend(): Promise<RunningBackend> {
   return startBackend({ databasePort: 0, httpPort: 0, quiet: true });
+}
+
+/** A backend for one test file, with the application's own Firebase app pointed at it. */
+export async function startAppBackend(): Promise<RunningBackend> {
+  const backend = await startTestBackend();
+  initFirebase(readWebConfig(backend.env()));
+  return backend;
+}
+
+export async function stopAppBackend(backend: RunningBackend): Promise<void> {
+  await disposeFirebase();
+  await backend.stop();
 }
 
 let apps = 0;

@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signOut } from 'firebase/auth';
 import type { RunningBackend } from '../../backend/server';
-import { startTestBackend } from '../../backend/testing';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS, NEW_PHONE } from '../../backend/seed/users';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { PlatformDevice } from '../platform/PlatformDevice';
 import { Server } from './Server';
 
@@ -19,13 +19,11 @@ function stubFunctions(answer: () => Promise<unknown>): void {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {

@@ -2,10 +2,10 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithCustomToken, type User } from 'firebase/auth';
 import type { RunningBackend } from '../../backend/server';
-import { startTestBackend } from '../../backend/testing';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { gate } from '../gate';
 import type { LocalSettingsRow } from '../model/LocalSettingsRow';
 import { ApplicationExit } from '../platform/ApplicationExit';
@@ -31,14 +31,12 @@ let deviceId: string | null = 'device-A';
 beforeAll(async () => {
   setReleaseEnv(new Map([['APPLICATION_ID', 'br.test.app']]));
   store = installWebHosts();
-  backend = await startTestBackend();
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
   server = new Server();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {

@@ -2,9 +2,10 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { type RunningBackend } from '../../backend/server';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { StaticDatabase } from '../static/StaticDatabase';
 import { Server } from './Server';
 
@@ -33,13 +34,11 @@ async function count(node: 'favorite' | 'blocked'): Promise<number> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {

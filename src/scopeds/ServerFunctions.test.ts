@@ -3,11 +3,12 @@
 // local backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { type RunningBackend } from '../../backend/server';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_COUPONS } from '../../backend/seed/discounts';
 import { DEMO_PAYMENT_ID } from '../../backend/seed/cards';
 import { DEMO_USERS, NEW_PHONE } from '../../backend/seed/users';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { ModelLatLng } from '../model/ModelLatLng';
 import { RecordError, type JsonMap } from '../model/Reader';
 import { ServerFunctions, type ServerFunctionName } from './ServerFunctions';
@@ -15,13 +16,11 @@ import { ServerFunctions, type ServerFunctionName } from './ServerFunctions';
 let backend: RunningBackend;
 
 beforeAll(async () => {
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 const thrown = new Error('functions/unavailable');

@@ -2,10 +2,11 @@
 import 'fake-indexeddb/auto';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { type RunningBackend } from '../../backend/server';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
 import { ModelLatLng } from '../model/ModelLatLng';
 import type { ModelTravel } from '../model/ModelTravel';
@@ -29,13 +30,11 @@ let server: Server;
 beforeAll(async () => {
   setReleaseEnv(new Map([['APPLICATION_ID', 'br.test.travels']]));
   installWebHosts();
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {

@@ -2,12 +2,13 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { type RunningBackend } from '../../backend/server';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_DRIVERS, driverPosition } from '../../backend/seed/drivers';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { DEMO_ZONES } from '../../backend/seed/zones';
 import { setReleaseEnv } from '../config';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { Geo } from '../geo';
 import { globals } from '../globals';
 import type { ModelDriver } from '../model/ModelDriver';
@@ -38,15 +39,13 @@ let backend: RunningBackend;
 let server: Server;
 
 beforeAll(async () => {
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
   setReleaseEnv(new Map([['EXCLUSION_SEARCH', '3000']]));
   server = await globals.loadServer();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {

@@ -2,10 +2,11 @@
 import 'fake-indexeddb/auto';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { type RunningBackend } from '../../backend/server';
+import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
-import { disposeFirebase, firebase, initFirebase, readWebConfig } from '../firebase';
+import { firebase } from '../firebase';
 import { globals } from '../globals';
 import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
 import { ModelLatLng } from '../model/ModelLatLng';
@@ -29,14 +30,12 @@ const end = new ModelLatLng(-23.58, -46.61);
 beforeAll(async () => {
   setReleaseEnv(new Map([['APPLICATION_ID', 'br.test.route']]));
   installWebHosts();
-  backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
-  initFirebase(readWebConfig(backend.env()));
+  backend = await startAppBackend();
   await globals.loadServer();
 });
 
 afterAll(async () => {
-  await disposeFirebase();
-  await backend.stop();
+  await stopAppBackend(backend);
 });
 
 beforeEach(async () => {
