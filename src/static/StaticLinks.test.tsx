@@ -82,6 +82,13 @@ describe('openSupport', () => {
     expect(query(opened[0]).get('text')).toBe('Oi, sou Ana & Bia. E quero suporte para o Vai Turbo.');
   });
 
+  it("falls back to the service's number when the zone lookup fails", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(StaticZones, 'searchZoneQuery').mockRejectedValue(new Error('zones: permission denied'));
+    await StaticLinks.openSupport();
+    expect(query(opened[0]).get('phone')).toBe('11333330000');
+  });
+
   it('opens nothing when the chosen number is missing', async () => {
     vi.spyOn(StaticZones, 'searchZoneQuery').mockResolvedValue(zoneWithNumber(null));
     await StaticLinks.openSupport();

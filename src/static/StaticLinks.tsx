@@ -36,7 +36,11 @@ function openWhatsApp(message: string, number: string): Promise<void> {
 
 /** The support chat: the number of the zone around the device, else the service's; nothing without one. */
 async function openSupport(): Promise<void> {
-  const zone = await StaticZones.searchZoneQuery();
+  // A failed zone lookup must not keep the passenger from support: the service's number serves then.
+  const zone = await StaticZones.searchZoneQuery().catch((error: unknown) => {
+    console.error('support: zone lookup failed', error);
+    return null;
+  });
   const number = zone !== null && typeof zone === 'object' ? zone.client.suportNumber : globals.server.settings.client.suportNumber;
   if (number === null || number === undefined || number === '') return;
   await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
