@@ -159,6 +159,23 @@ describe('circular pictures', () => {
   });
 });
 
+describe('buttons', () => {
+  it('the text button has no fill under the theme; the filled button is black', async () => {
+    await fresh();
+    await page.evaluate(() => {
+      const w = window.__widgets!;
+      w.show(w.h('div', null, w.StaticWidgets.buildButton2(() => undefined, 'Texto'), w.StaticWidgets.buildButton1(() => undefined, 'Cheio')));
+    });
+    const background = (name: string) =>
+      page.evaluate((cls) => {
+        const native = document.querySelector(`ion-button.${cls}`)?.shadowRoot?.querySelector('.button-native');
+        return native ? getComputedStyle(native).backgroundColor : null;
+      }, name);
+    await expect.poll(() => background('button2')).toBe('rgba(0, 0, 0, 0)');
+    expect(await background('button1')).toBe('rgb(0, 0, 0)');
+  });
+});
+
 describe('slidable rows', () => {
   async function showRows(): Promise<void> {
     await page.evaluate(() => {

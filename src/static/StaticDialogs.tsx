@@ -197,7 +197,7 @@ ion-toolbar ion-title { color: #ffffff; font-size: 24px; font-weight: bold; }
 ion-toolbar ion-icon, ion-toolbar ion-back-button, ion-toolbar ion-menu-button, ion-toolbar ion-button { color: ${appBarIconsColor}; --color: ${appBarIconsColor}; }
 ion-segment-button, ion-tab-button { --color: #ffffff; --color-checked: ${accentColor}; --color-selected: ${accentColor}; --indicator-color: ${accentColor}; }
 ion-fab-button { --background: ${accentColor}; --color: #000000; }
-ion-button { --background: ${primaryColor}; }
+ion-button:not(.button-clear):not(.button-outline) { --background: ${primaryColor}; }
 ion-icon { color: ${accentColor}; }
 ion-fab-button ion-icon { color: #000000; }
 ion-content, ion-modal { --background: ${backgroudColor}; }
