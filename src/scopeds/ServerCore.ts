@@ -137,7 +137,8 @@ export class ServerCore extends Observable {
     throw new ApplicationExit(code);
   }
 
-  private path(path: string): DatabaseReference {
+  /** The database reference of a path below the root. */
+  protected ref(path: string): DatabaseReference {
     return child(this.database, path);
   }
 
@@ -226,7 +227,7 @@ export class ServerCore extends Observable {
 
   async getSuspend(): Promise<void> {
     const session = this.session;
-    const value = await StaticDatabase.getObjectByRefence(this.path(`users/${this.firebaseUser.uid}/suspend`));
+    const value = await StaticDatabase.getObjectByRefence(this.ref(`users/${this.firebaseUser.uid}/suspend`));
     if (session !== this.session || this.user === null) return;
     this.user.suspend = integerOrNull(value, 'suspend');
     this.notify();
@@ -249,13 +250,13 @@ export class ServerCore extends Observable {
   }
 
   async getMail(): Promise<string | null> {
-    return textOrNull(await StaticDatabase.getObjectByRefence(this.path(`users/${this.firebaseUser.uid}/mail`)), 'mail');
+    return textOrNull(await StaticDatabase.getObjectByRefence(this.ref(`users/${this.firebaseUser.uid}/mail`)), 'mail');
   }
 
   async registerPush(): Promise<void> {
     if (!(await StaticDialogs.requestPermission())) return;
     const token = await PlatformFcm.getToken();
-    await StaticDatabase.setObjectByRefence(this.path(`users/${this.firebaseUser.uid}/fcm`), token);
+    await StaticDatabase.setObjectByRefence(this.ref(`users/${this.firebaseUser.uid}/fcm`), token);
   }
 
   /** Signs out and clears the account state; the authentication sign-out is reached whatever fails before it. */
@@ -299,7 +300,7 @@ export class ServerCore extends Observable {
 
   /** A standing value listener on `path`, registered under `name`. */
   protected listenValue(name: string, path: string, handler: (value: unknown) => unknown): void {
-    this.registerStream(name, () => [StaticDatabase.streamObjectByRefence(this.path(path), handler)]);
+    this.registerStream(name, () => [StaticDatabase.streamObjectByRefence(this.ref(path), handler)]);
   }
 
   /** Runs a device-store write of a listener; a failure is logged and the listener carries on. */
@@ -376,7 +377,7 @@ export class ServerCore extends Observable {
     const uid = this.firebaseUser.uid;
     const write = (async () => {
       const id = await StaticDialogs.getDeviceId();
-      if (id !== null) await StaticDatabase.setObjectByRefence(this.path(`users/${uid}/device_id`), id);
+      if (id !== null) await StaticDatabase.setObjectByRefence(this.ref(`users/${uid}/device_id`), id);
     })();
     this.deviceIdWrite = write.catch(() => undefined);
     return write;

@@ -1,6 +1,6 @@
 // Favourite and blocked drivers: two standing child listeners keep them by driver key; adds test for
 // duplicates first; the driver lookup by phone number.
-import { child, push } from 'firebase/database';
+import { push } from 'firebase/database';
 import { ModelAuthUser } from '../model/ModelAuthUser';
 import { ModelBlocked } from '../model/ModelBlocked';
 import type { DriverMarks } from '../model/ModelDriver';
@@ -61,7 +61,7 @@ export class ServerDrivers extends ServerTravels {
       this.notify();
     };
     this.registerStream(name, () =>
-      StaticDatabase.streamObjectsByRefence(child(this.database, name), put, put, remove, put, 'keys/user', translate, { equalTo: uid }),
+      StaticDatabase.streamObjectsByRefence(this.ref(name), put, put, remove, put, 'keys/user', translate, { equalTo: uid }),
     );
   }
 
@@ -69,9 +69,9 @@ export class ServerDrivers extends ServerTravels {
   async addFavorite(driver: string, driverName: string | null): Promise<boolean | null> {
     const user = this.firebaseUser;
     const userDriver = `${user.uid}|${driver}`;
-    const existing = await StaticDatabase.queryObjectsByRefence(child(this.database, 'favorite'), 'keys/user_driver', { equalTo: userDriver });
+    const existing = await StaticDatabase.queryObjectsByRefence(this.ref('favorite'), 'keys/user_driver', { equalTo: userDriver });
     if (existing !== null && existing.length > 0) return null;
-    return StaticDatabase.setObjectByRefence(push(child(this.database, 'favorite')), {
+    return StaticDatabase.setObjectByRefence(push(this.ref('favorite')), {
       driverName,
       userName: user.displayName,
       dates: { create: ServerTimestamp() },
@@ -82,12 +82,12 @@ export class ServerDrivers extends ServerTravels {
   /** Null when the passenger has a block of the driver already, whoever made it; else whether the write succeeded. */
   async addBlocked(driver: string, driverName: string | null): Promise<boolean | null> {
     const user = this.firebaseUser;
-    const existing = await StaticDatabase.queryObjectsByRefence(child(this.database, 'blocked'), 'keys/user', {
+    const existing = await StaticDatabase.queryObjectsByRefence(this.ref('blocked'), 'keys/user', {
       equalTo: user.uid,
       translator: ModelBlocked.fromSnapShot,
     });
     if (existing?.some((entry) => entry.keys.driver === driver)) return null;
-    return StaticDatabase.setObjectByRefence(push(child(this.database, 'blocked')), {
+    return StaticDatabase.setObjectByRefence(push(this.ref('blocked')), {
       driverName,
       userName: user.displayName,
       dates: { create: ServerTimestamp() },
@@ -107,7 +107,7 @@ export class ServerDrivers extends ServerTravels {
   private async deleteEntry(node: 'favorite' | 'blocked', key: string): Promise<boolean> {
     // An empty or multi-part key would address the whole node or another one.
     if (!isValidKey(key)) return false;
-    return StaticDatabase.setObjectByRefence(child(this.database, `${node}/${key}`), null);
+    return StaticDatabase.setObjectByRefence(this.ref(`${node}/${key}`), null);
   }
 
   /** The driver with this phone number ("+55" and digits), or null for no user, no licence or no zone. */
@@ -117,9 +117,9 @@ export class ServerDrivers extends ServerTravels {
     const uid = found.uid;
     if (!isValidKey(uid)) return null;
     const driver = `drivers/${uid}`;
-    if ((await StaticDatabase.getObjectByRefence(child(this.database, `${driver}/cnh`))) === null) return null;
-    if ((await StaticDatabase.getObjectByRefence(child(this.database, `${driver}/keys/zone`))) === null) return null;
-    const name = await StaticDatabase.getObjectByRefence(child(this.database, `${driver}/name`));
+    if ((await StaticDatabase.getObjectByRefence(this.ref(`${driver}/cnh`))) === null) return null;
+    if ((await StaticDatabase.getObjectByRefence(this.ref(`${driver}/keys/zone`))) === null) return null;
+    const name = await StaticDatabase.getObjectByRefence(this.ref(`${driver}/name`));
     return ModelAuthUser.fromSnapShot(uid, name === null ? found : { ...found, displayName: name });
   }
 

@@ -1,5 +1,5 @@
 // Trips, their operations and the address and route caches.
-import { child, push, type DatabaseReference } from 'firebase/database';
+import { push } from 'firebase/database';
 import type { ModelAddressLocal } from '../model/ModelAddressLocal';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import { ModelTravel } from '../model/ModelTravel';
@@ -37,10 +37,6 @@ function stamp(row: JsonMap): number {
 }
 
 export class ServerTravels extends ServerZones {
-  private ref(path: string): DatabaseReference {
-    return child(this.database, path);
-  }
-
   private get uid(): string {
     return this.firebaseUser.uid;
   }

@@ -1,5 +1,4 @@
 // Zones, surcharge and exclusion areas, nearby drivers, driver and vehicle lookups and availability.
-import { child, type DatabaseReference } from 'firebase/database';
 import { config } from '../config';
 import { Geo, type GeoRange } from '../geo';
 import { ModelDriver, type DriverMarks } from '../model/ModelDriver';
@@ -51,10 +50,6 @@ export class ServerZones extends ServerAuth {
   /** The nearest service zone found by the last zone lookup that found one. */
   zone: ModelZone | null = null;
 
-  private node(path: string): DatabaseReference {
-    return child(this.database, path);
-  }
-
   /** The passenger's favourite and blocked drivers, when the drivers layer keeps them. */
   protected driverMarks(): DriverMarks {
     const favorites = 'favorites' in this ? this.favorites : null;
@@ -73,7 +68,7 @@ export class ServerZones extends ServerAuth {
   /** One query per range on "g", all at once; the results keep the order of the ranges. */
   private queryRanges<T>(node: string, ranges: readonly GeoRange[], translator: Translator<T>): Promise<(T[] | null)[]> {
     return Promise.all(
-      ranges.map(([startAt, endAt]) => StaticDatabase.queryObjectsByRefence(this.node(node), 'g', { startAt, endAt, translator })),
+      ranges.map(([startAt, endAt]) => StaticDatabase.queryObjectsByRefence(this.ref(node), 'g', { startAt, endAt, translator })),
     );
   }
 
@@ -156,7 +151,7 @@ export class ServerZones extends ServerAuth {
     };
     const subscriptions = Geo.geohashQueries([center.lat, center.lng], radius).flatMap(([startAt, endAt]) =>
       StaticDatabase.streamObjectsByRefence<SeenDriver>(
-        this.node('drivers'),
+        this.ref('drivers'),
         shown(onAdded),
         shown(onChanged),
         (seen) => onRemoved(seen.driver),
@@ -176,12 +171,12 @@ export class ServerZones extends ServerAuth {
       values.franchise = zone.keys.franchise;
       await PlatformDatabase.updateSettingsFranchise(zone.keys.franchise);
     }
-    await StaticDatabase.updateObjectByRefence(this.node(`users/${this.firebaseUser.uid}/keys`), values);
+    await StaticDatabase.updateObjectByRefence(this.ref(`users/${this.firebaseUser.uid}/keys`), values);
   }
 
   async getDriverOnce(key: string): Promise<ModelDriver | null> {
     if (!isValidKey(key)) return null;
-    const value = await StaticDatabase.getObjectByRefence(this.node(`drivers/${key}`));
+    const value = await StaticDatabase.getObjectByRefence(this.ref(`drivers/${key}`));
     return value === null ? null : ModelDriver.fromSnapShot(key, value, this.driverMarks());
   }
 
@@ -193,7 +188,7 @@ export class ServerZones extends ServerAuth {
       return new MonitorStream([]);
     }
     return new MonitorStream([
-      StaticDatabase.streamObjectByRefence(this.node(`drivers/${key}`), onValue, {
+      StaticDatabase.streamObjectByRefence(this.ref(`drivers/${key}`), onValue, {
         translator: (k, value) => ModelDriver.fromSnapShot(k, value, this.driverMarks()),
       }),
     ]);
@@ -201,13 +196,13 @@ export class ServerZones extends ServerAuth {
 
   async getVehicleOnce(key: string): Promise<ModelVehicle | null> {
     if (!isValidKey(key)) return null;
-    const value = await StaticDatabase.getObjectByRefence(this.node(`vehicles/${key}`));
+    const value = await StaticDatabase.getObjectByRefence(this.ref(`vehicles/${key}`));
     return value === null ? null : ModelVehicle.fromSnapShot(key, value);
   }
 
   /** The driver's vehicles of status 0 to 2, newest first; a vehicle without a creation stamp goes last. */
   async getVehiclesDriver(driverKey: string): Promise<ModelVehicle[] | null> {
-    const vehicles = await StaticDatabase.queryObjectsByRefence(this.node('vehicles'), 'keys/driver_stats', {
+    const vehicles = await StaticDatabase.queryObjectsByRefence(this.ref('vehicles'), 'keys/driver_stats', {
       startAt: `${driverKey}|0`,
       endAt: `${driverKey}|2`,
       translator: ModelVehicle.fromSnapShot,
