@@ -3,7 +3,7 @@
 /// <reference path="../src/vite-env.d.ts" />
 import { deleteApp } from 'firebase/app';
 import { onValue, type Query } from 'firebase/database';
-import { disposeFirebase, initFirebase, readWebConfig, type FirebaseHandles } from '../src/firebase';
+import { disposeFirebase, initFirebase, readWebConfig, type AppHandles, type FirebaseHandles } from '../src/firebase';
 import { firebaseServices } from '../src/firebaseServices';
 import { startBackend, type RunningBackend } from './server';
 
@@ -21,6 +21,19 @@ export async function startAppBackend(): Promise<RunningBackend> {
 export async function stopAppBackend(backend: RunningBackend): Promise<void> {
   await disposeFirebase();
   await backend.stop();
+}
+
+/** The application's Firebase app with a configuration that reaches no backend, for tests that make no call. */
+export function initOfflineFirebase(): AppHandles {
+  return initFirebase(
+    readWebConfig({
+      VITE_FIREBASE_API_KEY: 'k',
+      VITE_FIREBASE_PROJECT_ID: 'demo-test',
+      VITE_FIREBASE_APP_ID: '1:0:web:0',
+      VITE_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=demo-test',
+      VITE_FIREBASE_STORAGE_BUCKET: 'demo-test.appspot.com',
+    }),
+  );
 }
 
 let apps = 0;

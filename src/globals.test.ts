@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setReleaseEnv } from './config';
-import { disposeFirebase, initFirebase, readWebConfig } from './firebase';
+import { initOfflineFirebase } from '../backend/testing';
+import { disposeFirebase } from './firebase';
 import { globals } from './globals';
 import { installWebHosts } from './platform/PlatformHosts';
 
 beforeAll(() => {
   setReleaseEnv(new Map([['APPLICATION_ID', 'br.test.globals']]));
-  initFirebase(
-    readWebConfig({
-      VITE_FIREBASE_API_KEY: 'k',
-      VITE_FIREBASE_PROJECT_ID: 'demo-test',
-      VITE_FIREBASE_APP_ID: '1:0:web:0',
-      VITE_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=demo-test',
-      VITE_FIREBASE_STORAGE_BUCKET: 'demo-test.appspot.com',
-    }),
-  );
+  initOfflineFirebase();
   installWebHosts();
 });
 

@@ -2,7 +2,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setReleaseEnv } from '../config';
-import { disposeFirebase, initFirebase, readWebConfig } from '../firebase';
+import { initOfflineFirebase } from '../../backend/testing';
+import { disposeFirebase } from '../firebase';
 import { globals } from '../globals';
 import { ModelLatLng } from '../model/ModelLatLng';
 import { MethodChannel, type ChannelMap, type ChannelValue } from './MethodChannel';
@@ -27,15 +28,7 @@ beforeAll(async () => {
       ['GOOGLE_PLACES_IOS', 'ios-key'],
     ]),
   );
-  initFirebase(
-    readWebConfig({
-      VITE_FIREBASE_API_KEY: 'k',
-      VITE_FIREBASE_PROJECT_ID: 'demo-test',
-      VITE_FIREBASE_APP_ID: '1:0:web:0',
-      VITE_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=demo-test',
-      VITE_FIREBASE_STORAGE_BUCKET: 'demo-test.appspot.com',
-    }),
-  );
+  initOfflineFirebase();
   installWebHosts();
   await globals.loadServer();
   http = createServer((request, response) => {
