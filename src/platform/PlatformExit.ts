@@ -2,30 +2,22 @@
 // The code is kept so that the root (and tests) can read it.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { ObservableValue } from '../utils/UtilObservable';
 
-type Listener = () => void;
-
-let exitCode: number | null = null;
-const listeners = new Set<Listener>();
+const exit = new ObservableValue<number | null>(null);
 
 export const PlatformExit = {
   /** Ends the application with the code; only the first exit counts. */
   exitApp(code: number): void {
-    if (exitCode !== null) return;
-    exitCode = code;
-    for (const listener of [...listeners]) listener();
+    if (exit.value !== null) return;
+    exit.value = code;
     if (Capacitor.isNativePlatform()) void App.exitApp();
   },
 
   /** The code the application ended with, or null while it runs. */
   exitCode(): number | null {
-    return exitCode;
+    return exit.value;
   },
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: exit.subscribe,
 };
