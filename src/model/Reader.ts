@@ -7,10 +7,34 @@ export class RecordError extends Error {
   override name = 'RecordError';
 }
 
-function describe(value: unknown): string {
+/** The kind of a decoded value, for error messages. */
+export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** Typed casts of one decoded value; `where` names it in the error. Absent values are null. */
+export function numberOrNull(value: unknown, where: string): number | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new RecordError(`${where}: expected number, got ${describeValue(value)}`);
+  return value;
+}
+
+export function integerOrNull(value: unknown, where: string): number | null {
+  const v = numberOrNull(value, where);
+  if (v !== null && !Number.isInteger(v)) throw new RecordError(`${where}: expected integer, got ${describeValue(v)}`);
+  return v;
+}
+
+export function textOrNull(value: unknown, where: string): string | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'string') throw new RecordError(`${where}: expected text, got ${describeValue(value)}`);
+  return value;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -25,12 +49,12 @@ export class Reader {
 
   /** Wraps a decoded map; anything else is an error. */
   static of(value: unknown, where = 'record'): Reader {
-    if (!isJsonMap(value)) throw new RecordError(`${where}: expected a map, got ${describe(value)}`);
+    if (!isJsonMap(value)) throw new RecordError(`${where}: expected a map, got ${describeValue(value)}`);
     return new Reader(value, where);
   }
 
   private fail(key: string, expected: string, got: unknown): never {
-    throw new RecordError(`${this.where}.${key}: expected ${expected}, got ${describe(got)}`);
+    throw new RecordError(`${this.where}.${key}: expected ${expected}, got ${describeValue(got)}`);
   }
 
   has(key: string): boolean {
@@ -47,10 +71,7 @@ export class Reader {
 
   /** A number, whole or fractional; null when absent. */
   numOr(key: string): number | null {
-    const v = this.value[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || Number.isNaN(v)) this.fail(key, 'number', v);
-    return v;
+    return numberOrNull(this.value[key], `${this.where}.${key}`);
   }
 
   num(key: string): number {
@@ -61,9 +82,7 @@ export class Reader {
 
   /** A whole number; a fraction is an error. */
   intOr(key: string): number | null {
-    const v = this.numOr(key);
-    if (v !== null && !Number.isInteger(v)) this.fail(key, 'integer', v);
-    return v;
+    return integerOrNull(this.value[key], `${this.where}.${key}`);
   }
 
   int(key: string): number {
@@ -73,10 +92,7 @@ export class Reader {
   }
 
   strOr(key: string): string | null {
-    const v = this.value[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') this.fail(key, 'text', v);
-    return v;
+    return textOrNull(this.value[key], `${this.where}.${key}`);
   }
 
   str(key: string): string {

@@ -10,7 +10,7 @@ import { toLocalSettingsRow } from '../model/LocalSettingsRow';
 import { ModelSettings } from '../model/ModelSettings';
 import { ModelUser } from '../model/ModelUser';
 import type { ModelNotification } from '../model/ModelNotification';
-import { Reader, RecordError, type JsonMap } from '../model/Reader';
+import { describeValue, integerOrNull, numberOrNull, Reader, textOrNull, type JsonMap } from '../model/Reader';
 import { MonitorStream } from '../monitor/MonitorStream';
 import type { PausableSubscription } from '../monitor/MonitorSubscription';
 import { ApplicationExit } from '../platform/ApplicationExit';
@@ -31,31 +31,6 @@ export const settingsFreshMs = 604_800_000;
 
 /** Emptied at sign-out, in this order. */
 const deviceTables: readonly DeviceTable[] = ['settings', 'notifications', 'lastAddresses', 'routes', 'address'];
-
-function describe(value: unknown): string {
-  return value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
-}
-
-function numberValue(value: unknown, where: string): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new RecordError(`${where}: expected number, got ${describe(value)}`);
-  return value;
-}
-
-function integerValue(value: unknown, where: string): number {
-  const number = numberValue(value, where);
-  if (!Number.isInteger(number)) throw new RecordError(`${where}: expected integer, got ${number}`);
-  return number;
-}
-
-function integerOrNull(value: unknown, where: string): number | null {
-  return value === null ? null : integerValue(value, where);
-}
-
-function textOrNull(value: unknown, where: string): string | null {
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new RecordError(`${where}: expected text, got ${describe(value)}`);
-  return value;
-}
 
 /** The row gives bools back as 1 and 0. */
 function flag(value: unknown): boolean {
@@ -321,14 +296,15 @@ export class ServerCore extends Observable {
 
   listenWallet(): void {
     this.listenValue('wallet', `wallets/${this.firebaseUser.uid}/balance`, (value) => {
-      this.balance = value === null ? 0 : numberValue(value, 'balance');
+      this.balance = numberOrNull(value, 'balance') ?? 0;
       this.notify();
     });
   }
 
   listenPeriod(): void {
     this.listenValue('period', 'settings/period', (value) => {
-      if (value !== null) this.settings.period = integerValue(value, 'period');
+      const period = integerOrNull(value, 'period');
+      if (period !== null) this.settings.period = period;
     });
   }
 
@@ -338,7 +314,7 @@ export class ServerCore extends Observable {
       if (typeof value === 'boolean' || typeof value === 'number') {
         await this.storeRow('call', () => PlatformDatabase.updateSettingsCall(value));
       } else if (value !== null) {
-        console.error(`call of unexpected type ${describe(value)} not stored`);
+        console.error(`call of unexpected type ${describeValue(value)} not stored`);
       }
       this.notify();
     });
