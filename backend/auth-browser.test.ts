@@ -29,7 +29,10 @@ const verifier = { type: 'recaptcha', verify: async () => 'test-token', _reset: 
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  app = initializeApp({ apiKey: 'local-api-key', projectId: backend.projectId, authDomain: `${backend.projectId}.firebaseapp.com` }, 'browser-auth');
+  app = initializeApp(
+    { apiKey: 'local-api-key', projectId: backend.projectId, authDomain: `${backend.projectId}.firebaseapp.com` },
+    'browser-auth',
+  );
   auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${backend.host}:${backend.httpPort}`, { disableWarnings: true });
 });
@@ -48,7 +51,11 @@ describe('SMS sign-in', () => {
   it('sends a code and signs the seeded account of the number in', async () => {
     const confirmation = await signInWithPhoneNumber(auth, DEMO_USERS.passenger.phoneNumber, verifier);
     const { user } = await confirmation.confirm(backend.lastCode(DEMO_USERS.passenger.phoneNumber) as string);
-    expect([user.uid, user.phoneNumber, user.displayName]).toEqual([DEMO_USERS.passenger.uid, DEMO_USERS.passenger.phoneNumber, DEMO_USERS.passenger.displayName]);
+    expect([user.uid, user.phoneNumber, user.displayName]).toEqual([
+      DEMO_USERS.passenger.uid,
+      DEMO_USERS.passenger.phoneNumber,
+      DEMO_USERS.passenger.displayName,
+    ]);
   });
 
   it('maps a wrong code to auth/invalid-verification-code and accepts the right one after it', async () => {

@@ -106,7 +106,10 @@ describe('profile and tokens', () => {
 
 describe('phone credentials', () => {
   it('signs in a seeded number to its account and a new number to a new account', async () => {
-    const seeded = await signInWithCredential(auth, phoneCredential(await sendSms(DEMO_USERS.noCall.phoneNumber), backend.lastCode(DEMO_USERS.noCall.phoneNumber) as string));
+    const seeded = await signInWithCredential(
+      auth,
+      phoneCredential(await sendSms(DEMO_USERS.noCall.phoneNumber), backend.lastCode(DEMO_USERS.noCall.phoneNumber) as string),
+    );
     expect(seeded.user.uid).toBe(DEMO_USERS.noCall.uid);
 
     const session = await sendSms(NEW_PHONE);
@@ -135,7 +138,10 @@ describe('phone credentials', () => {
     const { uid } = await backend.createUser({ displayName: 'Sem Telefone' });
     const { user } = await signInWithCustomToken(auth, backend.customToken(uid));
 
-    const taken = phoneCredential(await sendSms(DEMO_USERS.passenger.phoneNumber), backend.lastCode(DEMO_USERS.passenger.phoneNumber) as string);
+    const taken = phoneCredential(
+      await sendSms(DEMO_USERS.passenger.phoneNumber),
+      backend.lastCode(DEMO_USERS.passenger.phoneNumber) as string,
+    );
     await expect(linkWithCredential(user, taken)).rejects.toMatchObject({ code: 'auth/account-exists-with-different-credential' });
 
     await linkWithCredential(user, phoneCredential(await sendSms(NEW_PHONE), backend.lastCode(NEW_PHONE) as string));

@@ -69,7 +69,15 @@ describe('reset', () => {
 describe('demo scenario', () => {
   it('holds the service settings', async () => {
     expect(await backend.db.get('settings')).toEqual({
-      client: { suport_number: '5511999990000', init_zoom: 15, travel_percent: 0.1, discount_bank: 0.05, min_bank: 20, min_payment: 5, minutes_cancel: 5 },
+      client: {
+        suport_number: '5511999990000',
+        init_zoom: 15,
+        travel_percent: 0.1,
+        discount_bank: 0.05,
+        min_bank: 20,
+        min_payment: 5,
+        minutes_cancel: 5,
+      },
       search: { init: 1, growth: 2.05, limit: 9.25, min_distance: 1 },
       creditcard: { tax: 0.05 },
       period: 0,
@@ -78,7 +86,12 @@ describe('demo scenario', () => {
     expect(await backend.db.get(`model_discounts/${DEMO_COUPONS.expired}/stats`)).not.toBe(0);
   });
 
-  it.each<[keyof typeof DEMO_USERS, (record: Record<string, unknown>, profile: { name: string | null; photo: string | null; providers: string[] }) => boolean]>([
+  it.each<
+    [
+      keyof typeof DEMO_USERS,
+      (record: Record<string, unknown>, profile: { name: string | null; photo: string | null; providers: string[] }) => boolean,
+    ]
+  >([
     ['passenger', (r, p) => typeof r.terms === 'number' && r.call === true && !('suspend' in r) && p.name!.length > 5 && p.photo !== null],
     ['noTerms', (r) => !('terms' in r) && r.call === true],
     ['suspended', (r) => typeof r.suspend === 'number' && typeof r.terms === 'number'],
@@ -88,7 +101,9 @@ describe('demo scenario', () => {
   ])('has the %s account in the state its name says', async (key, holds) => {
     const { user } = await signInWithCustomToken(client.auth, backend.customToken(DEMO_USERS[key].uid));
     const record = (await backend.db.get(`users/${user.uid}`)) as Record<string, unknown>;
-    expect(holds(record, { name: user.displayName, photo: user.photoURL, providers: user.providerData.map((info) => info.providerId) })).toBe(true);
+    expect(
+      holds(record, { name: user.displayName, photo: user.photoURL, providers: user.providerData.map((info) => info.providerId) }),
+    ).toBe(true);
     await signOut(client.auth);
   });
 });
@@ -108,13 +123,21 @@ describe('control endpoint and access', () => {
   it('lets pages of this machine call across origins and refuses other sites', async () => {
     const preflight = await fetch(`${base}/demo-vaiturbo/us-central1/getMyIP`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
 
-    const foreign = await post('/__control/reset', { scenario: 'empty' }, { 'content-type': 'application/json', origin: 'https://example.com' });
+    const foreign = await post(
+      '/__control/reset',
+      { scenario: 'empty' },
+      { 'content-type': 'application/json', origin: 'https://example.com' },
+    );
     expect(foreign.status).toBe(403);
     expect(await backend.db.get('settings/period')).toBe(0);
   });

@@ -79,7 +79,11 @@ describe('reads and writes', () => {
     const before = Date.now();
     const key = push(ref(db, 'travels')).key as string;
     await set(ref(db, `travels/${key}`), { stats: 0, dates: { create: serverTimestamp() } });
-    await update(ref(db), { [`travels/${key}/stats`]: 5, [`travels/${key}/dates/cancel`]: serverTimestamp(), [`users/u1/terms`]: serverTimestamp() });
+    await update(ref(db), {
+      [`travels/${key}/stats`]: 5,
+      [`travels/${key}/dates/cancel`]: serverTimestamp(),
+      [`users/u1/terms`]: serverTimestamp(),
+    });
 
     const travel = (await backend.db.get(`travels/${key}`)) as { stats: number; dates: { create: number; cancel: number } };
     expect(travel.stats).toBe(5);

@@ -37,13 +37,21 @@ const masp = { lat: -23.5614, lng: -46.6559 };
 
 describe('answers of each function', () => {
   it.each<[string, unknown, (result: unknown) => void]>([
-    ['generateAuthToken', { phone: NEW_PHONE }, (r) => expect([r, backend.lastCode(NEW_PHONE)]).toEqual([true, expect.stringMatching(/^\d{6}$/)])],
+    [
+      'generateAuthToken',
+      { phone: NEW_PHONE },
+      (r) => expect([r, backend.lastCode(NEW_PHONE)]).toEqual([true, expect.stringMatching(/^\d{6}$/)]),
+    ],
     ['generateAuthToken', { phone: '11987650001' }, (r) => expect(r).toBe(false)],
     ['confirmAuthToken', { phone: NEW_PHONE, code: '123456' }, (r) => expect(r).toBe('invalid')],
     ['confirmAuthToken', {}, (r) => expect(r).toBe('error')],
     ['getMyIP', undefined, (r) => expect(r).toBe('127.0.0.1')],
     // 0.01° of longitude on the equator is 1,111.95 m; 1.3 times that at 30 km/h.
-    ['getRouteDirections', { origin: { lat: 0, lng: 0 }, destination: { lat: 0, lng: 0.01 } }, (r) => expect(r).toEqual({ distance: 1446, duration: 174, polyline: '???o}@' })],
+    [
+      'getRouteDirections',
+      { origin: { lat: 0, lng: 0 }, destination: { lat: 0, lng: 0.01 } },
+      (r) => expect(r).toEqual({ distance: 1446, duration: 174, polyline: '???o}@' }),
+    ],
     [
       'getRouteDirections',
       { origin: { lat: 38.5, lng: -120.2 }, waypoints: [{ lat: 40.7, lng: -120.95 }], destination: { lat: 43.252, lng: -126.453 } },
@@ -63,12 +71,22 @@ describe('answers of each function', () => {
     [
       'checkUserByPhone',
       { phone: DEMO_USERS.noCall.phoneNumber },
-      (r) => expect(r).toEqual({ uid: DEMO_USERS.noCall.uid, displayName: DEMO_USERS.noCall.displayName, photoURL: expect.stringContaining('alt=media'), phoneNumber: DEMO_USERS.noCall.phoneNumber }),
+      (r) =>
+        expect(r).toEqual({
+          uid: DEMO_USERS.noCall.uid,
+          displayName: DEMO_USERS.noCall.displayName,
+          photoURL: expect.stringContaining('alt=media'),
+          phoneNumber: DEMO_USERS.noCall.phoneNumber,
+        }),
     ],
     ['checkUserByPhone', { phone: NEW_PHONE }, (r) => expect(r).toBe('empty')],
     ['checkUserByUid', { uid: DEMO_USERS.incomplete.uid }, (r) => expect(r).toEqual({ displayName: 'Ana', photoURL: null })],
     ['checkUserByUid', { uid: 'nobody' }, (r) => expect(r).toBe('empty')],
-    ['createPreference', { id: 'transaction', value: 50, external: '-Ntx1' }, (r) => expect(r).toBe('https://pagamento.example.com.br/checkout/-Ntx1')],
+    [
+      'createPreference',
+      { id: 'transaction', value: 50, external: '-Ntx1' },
+      (r) => expect(r).toBe('https://pagamento.example.com.br/checkout/-Ntx1'),
+    ],
     [
       'createPreferencePix',
       { id: 'transaction', value: 50, external: '-Ntx1', email: 'a@b.com' },
@@ -95,7 +113,12 @@ describe('answers of each function', () => {
     [
       'getPayment',
       { id: DEMO_PAYMENT_ID },
-      (r) => expect(r).toMatchObject({ id: DEMO_PAYMENT_ID, transaction_amount: 27.9, card: { cardholder: { name: DEMO_USERS.passenger.displayName.toUpperCase() } } }),
+      (r) =>
+        expect(r).toMatchObject({
+          id: DEMO_PAYMENT_ID,
+          transaction_amount: 27.9,
+          card: { cardholder: { name: DEMO_USERS.passenger.displayName.toUpperCase() } },
+        }),
     ],
     ['addDiscount', { code: DEMO_COUPONS.valid }, (r) => expect(r).toBe('success')],
     ['addDiscount', { code: DEMO_COUPONS.held }, (r) => expect(r).toBe('error_exists')],

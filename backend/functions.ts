@@ -239,7 +239,12 @@ function bearer(request: IncomingMessage): string | null {
 }
 
 /** Answers the request when it is a call of one of the functions; false otherwise. */
-export async function handleFunctions(context: FunctionsContext, request: IncomingMessage, response: ServerResponse, path: string): Promise<boolean> {
+export async function handleFunctions(
+  context: FunctionsContext,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+): Promise<boolean> {
   const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(path);
   if (!match || match[1] !== context.projectId || request.method !== 'POST') return false;
   const handler = Object.hasOwn(handlers, match[3]) ? handlers[match[3]] : undefined;
@@ -250,7 +255,8 @@ export async function handleFunctions(context: FunctionsContext, request: Incomi
     const token = bearer(request);
     const account = token === null ? null : context.accounts.verifyIdToken(token);
     if (token !== null && !account) throw new CallableError('UNAUTHENTICATED', 'the ID token is not valid');
-    const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    const data =
+      typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
     const result = await handler(context, { data, caller: account });
     sendJson(response, 200, { result: result ?? null });
   } catch (error) {

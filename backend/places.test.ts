@@ -17,7 +17,9 @@ async function get(path: string): Promise<unknown> {
 
 describe('place search', () => {
   it('finds places by every word of the query, ignoring accents and case, with their distance', async () => {
-    const found = (await get(`/places/predictions?query=${encodeURIComponent('praca SE')}&lat=${paulista.lat}&lng=${paulista.lng}&radius=50000`)) as Record<string, { placeName: string; distanceMeters: number }>;
+    const found = (await get(
+      `/places/predictions?query=${encodeURIComponent('praca SE')}&lat=${paulista.lat}&lng=${paulista.lng}&radius=50000`,
+    )) as Record<string, { placeName: string; distanceMeters: number }>;
     expect(found['local-sp-praca-da-se']?.placeName).toBe('Praça da Sé');
     expect(found['local-sp-praca-da-se']?.distanceMeters).toBeGreaterThan(2000);
     expect(found['local-sp-masp']).toBeUndefined();
@@ -29,7 +31,11 @@ describe('place search', () => {
   });
 
   it('gives the position and types of a place, null for an unknown id', async () => {
-    expect(await get('/places/details?placeId=local-sp-masp')).toMatchObject({ lat: -23.561414, lng: -46.655881, types: expect.arrayContaining(['museum']) });
+    expect(await get('/places/details?placeId=local-sp-masp')).toMatchObject({
+      lat: -23.561414,
+      lng: -46.655881,
+      types: expect.arrayContaining(['museum']),
+    });
     expect(await get('/places/details?placeId=nope')).toBeNull();
   });
 

@@ -16,8 +16,14 @@ function number(url: URL, name: string): number {
 }
 
 /** Places whose name or address holds every word of the query, within the radius; null when the query is empty. */
-export function predictions(query: string, origin: { lat: number; lng: number }, radius: number): Record<string, { placeName: string; distanceMeters: number }> | null {
-  const words = fold(query).split(/\s+/).filter((w) => w !== '');
+export function predictions(
+  query: string,
+  origin: { lat: number; lng: number },
+  radius: number,
+): Record<string, { placeName: string; distanceMeters: number }> | null {
+  const words = fold(query)
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return null;
   const found: Record<string, { placeName: string; distanceMeters: number }> = {};
   for (const place of GAZETTEER) {

@@ -39,7 +39,13 @@ export interface RunningBackend {
     get(path: string): Promise<unknown>;
     update(path: string, value: Record<string, unknown>): Promise<void>;
   }; // direct admin access for tests (bypasses rules)
-  createUser(u: { uid?: string; phoneNumber?: string; displayName?: string; photoURL?: string; providers?: string[] }): Promise<{ uid: string }>;
+  createUser(u: {
+    uid?: string;
+    phoneNumber?: string;
+    displayName?: string;
+    photoURL?: string;
+    providers?: string[];
+  }): Promise<{ uid: string }>;
   customToken(uid: string): string; // a custom token the SDK's signInWithCustomToken accepts
   stop(): Promise<void>;
 }
@@ -106,7 +112,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const name = `users/profile/${seed.uid}`;
       const token = `avatar-${seed.uid}`;
       const created = new Date().toISOString();
-      files.set(name, { name, bytes: avatar(seed.displayName), contentType: 'image/svg+xml', customMetadata: null, token, generation: '1', created });
+      files.set(name, {
+        name,
+        bytes: avatar(seed.displayName),
+        contentType: 'image/svg+xml',
+        customMetadata: null,
+        token,
+        generation: '1',
+        created,
+      });
       photoUrl = downloadUrl(name, token);
     }
     accounts.create({ ...seed, photoUrl });
@@ -166,12 +180,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
-      if (await handleFunctions({ projectId, accounts, codes, database, payments, random: currentRandom }, request, response, url.pathname)) return;
+      if (await handleFunctions({ projectId, accounts, codes, database, payments, random: currentRandom }, request, response, url.pathname))
+        return;
       throw new HttpError(404, `nothing is served at ${url.pathname}`);
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 500;
       if (!(error instanceof HttpError)) console.error('[backend]', error);
-      if (!response.headersSent) sendJson(response, status, { error: { code: status, message: error instanceof Error ? error.message : String(error) } });
+      if (!response.headersSent)
+        sendJson(response, status, { error: { code: status, message: error instanceof Error ? error.message : String(error) } });
       else response.end();
     }
   }
@@ -207,7 +223,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         if (!PROVIDERS.includes(provider as Provider)) throw new Error(`unknown provider "${provider}"`);
         return provider as Provider;
       });
-      const account = accounts.create({ uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName, photoUrl: user.photoURL, providers });
+      const account = accounts.create({
+        uid: user.uid,
+        phoneNumber: user.phoneNumber,
+        displayName: user.displayName,
+        photoUrl: user.photoURL,
+        providers,
+      });
       return { uid: account.uid };
     },
     customToken: (uid) => accounts.customToken(uid),

@@ -26,7 +26,11 @@ describe('storage', () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
     const file = ref(client.storage, `users/profile/${DEMO_USERS.incomplete.uid}`);
     const { metadata } = await uploadBytes(file, bytes, { contentType: 'image/png' });
-    expect([metadata.fullPath, metadata.size, metadata.contentType]).toEqual([`users/profile/${DEMO_USERS.incomplete.uid}`, bytes.length, 'image/png']);
+    expect([metadata.fullPath, metadata.size, metadata.contentType]).toEqual([
+      `users/profile/${DEMO_USERS.incomplete.uid}`,
+      bytes.length,
+      'image/png',
+    ]);
 
     const response = await fetch(await getDownloadURL(file));
     expect(response.headers.get('content-type')).toBe('image/png');
@@ -43,7 +47,9 @@ describe('storage', () => {
   });
 
   it('refuses uploads without a signed-in user, unknown objects and a wrong download token', async () => {
-    await expect(uploadBytes(ref(client.storage, 'users/profile/x'), new Uint8Array([1]))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+    await expect(uploadBytes(ref(client.storage, 'users/profile/x'), new Uint8Array([1]))).rejects.toMatchObject({
+      code: 'storage/unauthenticated',
+    });
     await signInWithCustomToken(client.auth, backend.customToken(DEMO_USERS.passenger.uid));
     await expect(getDownloadURL(ref(client.storage, 'users/profile/nobody'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
     const url = new URL(await getDownloadURL(ref(client.storage, `users/profile/${DEMO_USERS.passenger.uid}`)));

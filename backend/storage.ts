@@ -77,7 +77,12 @@ function signedIn(context: StorageContext, request: IncomingMessage): void {
 }
 
 /** Answers the request when it belongs to the storage service; false otherwise. */
-export async function handleStorage(context: StorageContext, request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
+export async function handleStorage(
+  context: StorageContext,
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname);
   if (!match) return false;
   try {

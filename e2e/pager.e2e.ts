@@ -102,14 +102,17 @@ describe('main pager', () => {
 
   it('builds the shown page again after a change notification, keeping an open dialog and its text', async () => {
     const { page, context } = await signedIn();
-    await page.evaluate(async ([dialogs, forms, text]) => {
-      const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
-      document.querySelector('.main-pages .ion-page')?.setAttribute('data-old', 'yes');
-      const { StaticDialogs } = (await load(dialogs)) as AppDialogs;
-      const { StaticForms } = (await load(forms)) as AppForms;
-      const { TextController } = (await load(text)) as AppText;
-      void StaticDialogs.dialog('Anotação', StaticForms.buildTextFormField(new TextController()));
-    }, ['/src/static/StaticDialogs.tsx', '/src/static/StaticForms.tsx', '/src/utils/UtilTextController.ts']);
+    await page.evaluate(
+      async ([dialogs, forms, text]) => {
+        const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
+        document.querySelector('.main-pages .ion-page')?.setAttribute('data-old', 'yes');
+        const { StaticDialogs } = (await load(dialogs)) as AppDialogs;
+        const { StaticForms } = (await load(forms)) as AppForms;
+        const { TextController } = (await load(text)) as AppText;
+        void StaticDialogs.dialog('Anotação', StaticForms.buildTextFormField(new TextController()));
+      },
+      ['/src/static/StaticDialogs.tsx', '/src/static/StaticForms.tsx', '/src/utils/UtilTextController.ts'],
+    );
     const field = page.locator('.app-dialog input').first();
     await field.fill('texto digitado');
 

@@ -88,25 +88,28 @@ describe('phone sign-in', () => {
   beforeEach(() => resetBackend('demo'));
   afterAll(closeBrowser);
 
-  it.each(['Via SMS', 'Via WhatsApp'] as const)('signs in %s after a wrong code, making this browser the account device', async (channel) => {
-    const { page, context } = await openApp();
-    await requestCode(page, channel);
-    const code = (await lastCode(passenger.phoneNumber)) as string;
+  it.each(['Via SMS', 'Via WhatsApp'] as const)(
+    'signs in %s after a wrong code, making this browser the account device',
+    async (channel) => {
+      const { page, context } = await openApp();
+      await requestCode(page, channel);
+      const code = (await lastCode(passenger.phoneNumber)) as string;
 
-    const presented = await nextDialogPresented(page);
-    await enterCode(page, code === '000000' ? '111111' : '000000');
-    await page.getByText(wrongCode).waitFor();
-    await presented();
-    await page.mouse.click(6, 6);
-    await page.getByText(wrongCode).waitFor({ state: 'detached' });
+      const presented = await nextDialogPresented(page);
+      await enterCode(page, code === '000000' ? '111111' : '000000');
+      await page.getByText(wrongCode).waitFor();
+      await presented();
+      await page.mouse.click(6, 6);
+      await page.getByText(wrongCode).waitFor({ state: 'detached' });
 
-    await enterCode(page, code);
-    await page.locator(pager).first().waitFor();
-    const id = await deviceId(page);
-    expect(id).toBeTruthy();
-    await expect.poll(() => readNode(`users/${passenger.uid}/device_id`)).toBe(id);
-    await context.close();
-  });
+      await enterCode(page, code);
+      await page.locator(pager).first().waitFor();
+      const id = await deviceId(page);
+      expect(id).toBeTruthy();
+      await expect.poll(() => readNode(`users/${passenger.uid}/device_id`)).toBe(id);
+      await context.close();
+    },
+  );
 
   it('sends nothing when the channel question is closed by a tap outside', async () => {
     const { page, context } = await openApp();
@@ -163,7 +166,11 @@ describe('phone sign-in', () => {
     await signInAs(page, passenger.uid);
     await page.locator(pager).first().waitFor();
 
-    expect(await changeNumber(page, DEMO_USERS.noTerms.phoneNumber)).toEqual({ changed: false, result: null, phone: passenger.phoneNumber });
+    expect(await changeNumber(page, DEMO_USERS.noTerms.phoneNumber)).toEqual({
+      changed: false,
+      result: null,
+      phone: passenger.phoneNumber,
+    });
     expect(await changeNumber(page, NEW_PHONE)).toEqual({ changed: true, result: true, phone: NEW_PHONE });
     await context.close();
   });

@@ -22,7 +22,11 @@ function measure({ name, run }: Case, minMs = 400): void {
     count += 1000;
     elapsed = performance.now() - start;
   }
-  console.log(`${name.padEnd(44)} ${Math.round((count / elapsed) * 1000).toLocaleString('en-US').padStart(14)} ops/s`);
+  console.log(
+    `${name.padEnd(44)} ${Math.round((count / elapsed) * 1000)
+      .toLocaleString('en-US')
+      .padStart(14)} ops/s`,
+  );
 }
 
 const center = [-23.55, -46.63] as const;

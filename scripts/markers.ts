@@ -133,13 +133,21 @@ for (const category of Object.keys(widths) as Category[]) {
 }
 pictures.push({
   file: 'source_marker.png',
-  svg: svg(10, 10, '<circle cx="5" cy="5" r="4.4" fill="#00e46a" stroke="#000" stroke-width="0.8"/><circle cx="5" cy="5" r="1.8" fill="#fff"/>'),
+  svg: svg(
+    10,
+    10,
+    '<circle cx="5" cy="5" r="4.4" fill="#00e46a" stroke="#000" stroke-width="0.8"/><circle cx="5" cy="5" r="1.8" fill="#fff"/>',
+  ),
   width: 10,
   height: 10,
 });
 pictures.push({
   file: 'destiny_marker.png',
-  svg: svg(10, 10, '<rect x="0.8" y="0.8" width="8.4" height="8.4" rx="1.2" fill="#000"/><rect x="3.3" y="3.3" width="3.4" height="3.4" fill="#fff"/>'),
+  svg: svg(
+    10,
+    10,
+    '<rect x="0.8" y="0.8" width="8.4" height="8.4" rx="1.2" fill="#000"/><rect x="3.3" y="3.3" width="3.4" height="3.4" fill="#fff"/>',
+  ),
   width: 10,
   height: 10,
 });

@@ -25,10 +25,13 @@ const pngs: Array<{ file: string; svg: string }> = [
 /** Frames of a ring of dots turning, drawn with a palette of a transparent colour and shades of the accent. */
 function loaderFrames(size: number, frames: number): { palette: number[][]; pixels: Uint8Array[] } {
   const dots = 8;
-  const palette = [[255, 255, 255], ...Array.from({ length: dots }, (_, i) => {
-    const t = (i + 1) / dots;
-    return [Math.round(255 - t * 255), Math.round(255 - t * (255 - 228)), Math.round(255 - t * (255 - 106))];
-  })];
+  const palette = [
+    [255, 255, 255],
+    ...Array.from({ length: dots }, (_, i) => {
+      const t = (i + 1) / dots;
+      return [Math.round(255 - t * 255), Math.round(255 - t * (255 - 228)), Math.round(255 - t * (255 - 106))];
+    }),
+  ];
   const pixels: Uint8Array[] = [];
   const centre = size / 2;
   const ring = size * 0.34;

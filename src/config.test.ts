@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { config, loadReleaseEnv } from './config';
 
-const answer = (body: string, init: ResponseInit = {}) => async () => new Response(body, init);
+const answer =
+  (body: string, init: ResponseInit = {}) =>
+  async () =>
+    new Response(body, init);
 
 describe('loadReleaseEnv', () => {
   it.each<[string, () => Promise<Response>, string]>([

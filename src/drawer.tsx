@@ -112,7 +112,14 @@ export function WidgetDrawer() {
           ))}
         </nav>
         <div style={{ height: 10 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, 0px))' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, 0px))',
+          }}
+        >
           <button
             type="button"
             className="drawer-terms"

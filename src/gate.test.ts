@@ -17,7 +17,12 @@ function user(changes: Partial<ModelUserStamps>): ModelUser {
 
 describe('gate', () => {
   it.each<[string, Partial<GateAuthUser>, ModelUser | null, GateScreen]>([
-    ['a password provider is refused even with a complete profile', { providerData: [{ providerId: 'phone' }, { providerId: 'password' }] }, user({}), 'pageError'],
+    [
+      'a password provider is refused even with a complete profile',
+      { providerData: [{ providerId: 'phone' }, { providerId: 'password' }] },
+      user({}),
+      'pageError',
+    ],
     ['a name of 5 characters asks for the profile', { displayName: 'Anabe' }, user({}), 'profile'],
     ['a name of 6 characters passes', { displayName: 'Anabel' }, user({}), 'pages'],
     ['no name asks for the profile', { displayName: null }, user({}), 'profile'],

@@ -82,7 +82,11 @@ function zone(z: (typeof DEMO_ZONES)[keyof typeof DEMO_ZONES], isOff: boolean): 
     g: Geo.encodeGeohash([z.lat, z.lng], GEOHASH_PRECISION),
     l: [z.lat, z.lng],
     price: priceTables(),
-    count: { travels: Object.fromEntries(CATEGORIES.map((category) => [category, { calling: 40, answered: 32, end: 28, cancel_0: 2, cancel_1: 2 }])) },
+    count: {
+      travels: Object.fromEntries(
+        CATEGORIES.map((category) => [category, { calling: 40, answered: 32, end: 28, cancel_0: 2, cancel_1: 2 }]),
+      ),
+    },
     licenses: { day_max: 4, day_min: 5 },
     search: { min_distance: 2000 },
     keys: z.franchise === null ? {} : { franchise: z.franchise },

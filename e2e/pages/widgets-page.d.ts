@@ -12,7 +12,12 @@ export interface WidgetsPage {
   /** What the handlers of a test recorded, in order. */
   log: unknown[];
   StaticWidgets: {
-    getCircleImage(title: string, kind: 'user' | 'driver' | 'vehicle', photo: string | null, options?: { onPressed?: () => void; radius?: number }): ReactNode;
+    getCircleImage(
+      title: string,
+      kind: 'user' | 'driver' | 'vehicle',
+      photo: string | null,
+      options?: { onPressed?: () => void; radius?: number },
+    ): ReactNode;
     buildSlidable(start: ReactElement[], child: ReactNode, options?: { endPane?: ReactElement[] | null }): ReactNode;
     buildSlidableActions(label: string, color: string, icon: string, onPressed: () => void): ReactElement;
     buildButton1(onPressed: (() => void) | null, text: string): ReactElement;

@@ -73,10 +73,14 @@ describe('ModelDriver.fromSnapShot', () => {
 
 describe('ModelDriver.fromSnapShotAuth', () => {
   it('takes the account name, photo and suspension only', () => {
-    const d = ModelDriver.fromSnapShotAuth('u1', { displayName: 'Ana', photoURL: 'https://example.test/a.png', suspend: 5, stats: 1 }, {
-      favorites: new Map(),
-      blocked: new Map([['u1', {}]]),
-    });
+    const d = ModelDriver.fromSnapShotAuth(
+      'u1',
+      { displayName: 'Ana', photoURL: 'https://example.test/a.png', suspend: 5, stats: 1 },
+      {
+        favorites: new Map(),
+        blocked: new Map([['u1', {}]]),
+      },
+    );
     expect(d).toMatchObject({ key: 'u1', name: 'Ana', image: 'https://example.test/a.png', suspend: 5, stats: null, isBlocked: true });
     expect(d.rating).toEqual({ i: 1, total: 0 });
   });

@@ -14,7 +14,13 @@ const record = {
 describe('favourite and block records', () => {
   it('reads a full record, keeping the push key, the driver and the creation stamp', () => {
     const favorite = ModelFavorite.fromSnapShot('-Nf1', record);
-    expect([favorite.key, favorite.driverName, favorite.keys.driver, favorite.keys.by, favorite.dates.create]).toEqual(['-Nf1', 'Carlos', 'd1', null, 1_710_000_000_000]);
+    expect([favorite.key, favorite.driverName, favorite.keys.driver, favorite.keys.by, favorite.dates.create]).toEqual([
+      '-Nf1',
+      'Carlos',
+      'd1',
+      null,
+      1_710_000_000_000,
+    ]);
     const blocked = ModelBlocked.fromSnapShot('-Nb1', record);
     expect([blocked.key, blocked.keys.driver, blocked.keys.by]).toEqual(['-Nb1', 'd1', 'u2']);
   });

@@ -69,9 +69,14 @@ describe('ModelControllers.clear', () => {
     controllers.clear();
     expect(controllers.money.text).toBe('R$ 0.00');
     expect(controllers.money.numberValue).toBe(0);
-    const texts = [controllers.comment, controllers.delivery.from, controllers.delivery.to, controllers.delivery.description, controllers.phone10, controllers.phone11].map(
-      (c) => c.text,
-    );
+    const texts = [
+      controllers.comment,
+      controllers.delivery.from,
+      controllers.delivery.to,
+      controllers.delivery.description,
+      controllers.phone10,
+      controllers.phone11,
+    ].map((c) => c.text);
     expect(texts).toEqual(['', '', '', '', '', '']);
   });
 });

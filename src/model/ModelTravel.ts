@@ -15,12 +15,7 @@ import { ModelTravelTransfers } from './ModelTravelTransfers';
 import { isJsonMap, Reader, RecordError } from './Reader';
 
 function readPoint(r: Reader): ModelAddressInfo {
-  return new ModelAddressInfo(
-    r.strOr('info'),
-    new ModelLatLng(r.num('lat'), r.num('lng')),
-    r.strOr('extra_key'),
-    r.numOr('extra_value'),
-  );
+  return new ModelAddressInfo(r.strOr('info'), new ModelLatLng(r.num('lat'), r.num('lng')), r.strOr('extra_key'), r.numOr('extra_value'));
 }
 
 // The number after "|" of keys/user_stats; null when there is none to read.

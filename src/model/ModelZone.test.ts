@@ -36,7 +36,15 @@ describe('ModelZone.fromSnapShot', () => {
         price: { car: { day: table(), night: table({ base: 7 }) }, taxi: { day: table({ base: 9 }) } },
         search: { min_distance: 2000 },
         keys: { franchise: 'f1' },
-        client: { suport_number: '5511999999999', discount_bank: 0.05, min_bank: 10, travel_percent: 0.1, is_price: true, is_off: false, is_gender: true },
+        client: {
+          suport_number: '5511999999999',
+          discount_bank: 0.05,
+          min_bank: 10,
+          travel_percent: 0.1,
+          is_price: true,
+          is_off: false,
+          is_gender: true,
+        },
         licenses: { day_max: 4, day_min: 5 },
         count: { travels: { car: { end: 3 } } },
       }),
@@ -54,7 +62,15 @@ describe('ModelZone.fromSnapShot', () => {
     expect(z.price.getPriceByType('truck')).toBeNull();
     expect(z.search.minDistance).toBe(2000);
     expect(z.keys.franchise).toBe('f1');
-    expect(z.client).toMatchObject({ suportNumber: '5511999999999', discountBank: 0.05, minBank: 10, travelPercent: 0.1, isPrice: true, isOff: false, isGender: true });
+    expect(z.client).toMatchObject({
+      suportNumber: '5511999999999',
+      discountBank: 0.05,
+      minBank: 10,
+      travelPercent: 0.1,
+      isPrice: true,
+      isOff: false,
+      isGender: true,
+    });
   });
 
   it.each([
@@ -105,7 +121,14 @@ describe('ModelZone.fb', () => {
 
 describe('ModelExtra.fromSnapShot', () => {
   it('keeps the fractions and the creation stamp', () => {
-    const extra = ModelExtra.fromSnapShot('e1', { l: [-23.56, -46.65], radius: 800, start: 0.3, end: 0.1, distance_index: 40.2, dates: { create: 1700000000000, update: 1 } });
+    const extra = ModelExtra.fromSnapShot('e1', {
+      l: [-23.56, -46.65],
+      radius: 800,
+      start: 0.3,
+      end: 0.1,
+      distance_index: 40.2,
+      dates: { create: 1700000000000, update: 1 },
+    });
     expect(extra).toMatchObject({ key: 'e1', start: 0.3, end: 0.1, distanceIndex: 40.2 });
     expect(extra.dates.create).toBe(1700000000000);
   });

@@ -31,8 +31,7 @@ export class ModelZonePrice {
   /** Whether the zone has a price node for the category, whatever its periods. */
   getIsPriceByType(type: VehicleCategory): boolean {
     return (
-      StaticKeys.checkType(type, this.hasCar, this.hasConfort, this.hasMotorcycle, this.hasDelivery, this.hasTaxi, this.hasBike) ??
-      false
+      StaticKeys.checkType(type, this.hasCar, this.hasConfort, this.hasMotorcycle, this.hasDelivery, this.hasTaxi, this.hasBike) ?? false
     );
   }
 

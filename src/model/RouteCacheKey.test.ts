@@ -8,9 +8,7 @@ describe('routeCacheKey', () => {
   const end = new ModelLatLng(-23.58, -46.61);
 
   it('builds the shared key from longitude and latitude with three decimals', () => {
-    expect(routeCacheKey(start, end, [new ModelLatLng(-23.5613, -46.6571)])).toBe(
-      '-46633-23551-46657-23561-46610-23580',
-    );
+    expect(routeCacheKey(start, end, [new ModelLatLng(-23.5613, -46.6571)])).toBe('-46633-23551-46657-23561-46610-23580');
   });
 
   it('gives two points without stops and keeps leading zeros and signs', () => {

@@ -49,4 +49,3 @@ export function cashArgs(extra: Partial<AddTravelArgs> = {}): AddTravelArgs {
     ...extra,
   };
 }
-

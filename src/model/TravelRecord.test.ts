@@ -112,7 +112,11 @@ describe('buildTravelRecord', () => {
   });
 
   it.each([
-    ['sender and receiver', { deliveryFrom: 'Ana', deliveryTo: 'Bia', deliveryDescription: '' }, { from: 'Ana', to: 'Bia', description: '' }],
+    [
+      'sender and receiver',
+      { deliveryFrom: 'Ana', deliveryTo: 'Bia', deliveryDescription: '' },
+      { from: 'Ana', to: 'Bia', description: '' },
+    ],
     ['no description', { deliveryFrom: 'Ana', deliveryTo: 'Bia' }, { from: 'Ana', to: 'Bia' }],
     ['an empty sender', { deliveryFrom: '', deliveryTo: 'Bia', deliveryDescription: 'caixa' }, undefined],
   ])('writes the delivery block for %s', (_label, extra, delivery) => {

@@ -15,7 +15,10 @@ export class MonitorSubscription<T> implements PausableSubscription {
   private readonly unsubscribe: Unsubscribe;
 
   /** `listen` starts the source with an emitter and returns the function that stops it. */
-  constructor(listen: (emit: (event: T) => void) => Unsubscribe, private readonly onData: (event: T) => void) {
+  constructor(
+    listen: (emit: (event: T) => void) => Unsubscribe,
+    private readonly onData: (event: T) => void,
+  ) {
     this.unsubscribe = listen((event) => this.deliver(event));
   }
 

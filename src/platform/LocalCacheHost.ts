@@ -120,7 +120,13 @@ export class LocalCacheHost implements MethodChannelHost {
       case 'getNotificationsCount':
         return (await this.open()).count('notifications');
       case 'deleteNotification':
-        return this.deleteRow('notifications', rowId(read(method, map, (r) => r.str('id')), method));
+        return this.deleteRow(
+          'notifications',
+          rowId(
+            read(method, map, (r) => r.str('id')),
+            method,
+          ),
+        );
       case 'insertLastAddresses': {
         const row = read(method, map, (r) => ({
           hash: r.str('hash'),
@@ -145,27 +151,56 @@ export class LocalCacheHost implements MethodChannelHost {
         return rows.sort((a, b) => Number(b.timestamp) - Number(a.timestamp));
       }
       case 'deleteLastAddresses':
-        return this.deleteRow('lastAddresses', read(method, map, (r) => r.int('id')));
+        return this.deleteRow(
+          'lastAddresses',
+          read(method, map, (r) => r.int('id')),
+        );
       case 'getAddress':
-        return (await (await this.open()).get('address', read(method, map, (r) => r.str('placeId')))) ?? null;
+        return (
+          (await (
+            await this.open()
+          ).get(
+            'address',
+            read(method, map, (r) => r.str('placeId')),
+          )) ?? null
+        );
       case 'insertAddress':
-        return this.insertRow('address', read(method, map, (r) => this.addressRow(r)));
+        return this.insertRow(
+          'address',
+          read(method, map, (r) => this.addressRow(r)),
+        );
       case 'updateAddress': {
         const row = read(method, map, (r) => this.addressRow(r));
         return this.updateRow('address', row.placeId, row);
       }
       case 'deleteAddress':
-        return this.deleteRow('address', read(method, map, (r) => r.str('placeId')));
+        return this.deleteRow(
+          'address',
+          read(method, map, (r) => r.str('placeId')),
+        );
       case 'getRoute':
-        return (await (await this.open()).get('routes', read(method, map, (r) => r.str('key')))) ?? null;
+        return (
+          (await (
+            await this.open()
+          ).get(
+            'routes',
+            read(method, map, (r) => r.str('key')),
+          )) ?? null
+        );
       case 'insertRoute':
-        return this.insertRow('routes', read(method, map, (r) => this.routeRow(r)));
+        return this.insertRow(
+          'routes',
+          read(method, map, (r) => this.routeRow(r)),
+        );
       case 'updateRoute': {
         const row = read(method, map, (r) => this.routeRow(r));
         return this.updateRow('routes', row.key, row);
       }
       case 'deleteRoute':
-        return this.deleteRow('routes', read(method, map, (r) => r.str('key')));
+        return this.deleteRow(
+          'routes',
+          read(method, map, (r) => r.str('key')),
+        );
       case 'cleanTable': {
         const name = read(method, map, (r) => r.str('name'));
         const table = tableNames.find((t) => t === name);

@@ -152,7 +152,14 @@ describe('address and route rows', () => {
     expect(await PlatformDatabase.updateAddress('p1', 1, 2, 'Rua A', null, 10)).toBe(false);
     expect(await PlatformDatabase.insertAddress('p1', 1, 2, 'Rua A', 'null', 10)).toBe(true);
     expect(await PlatformDatabase.updateAddress('p1', 1, 2, 'Rua B', '[ROUTE]', 20)).toBe(true);
-    expect(await PlatformDatabase.getAddress('p1')).toEqual({ placeId: 'p1', latitude: 1, longitude: 2, address: 'Rua B', types: '[ROUTE]', timestamp: 20 });
+    expect(await PlatformDatabase.getAddress('p1')).toEqual({
+      placeId: 'p1',
+      latitude: 1,
+      longitude: 2,
+      address: 'Rua B',
+      types: '[ROUTE]',
+      timestamp: 20,
+    });
     expect(await PlatformDatabase.deleteAddress('p1')).toBe(true);
     expect(await PlatformDatabase.insertRoute('k1', 1200.5, 300, 10)).toBe(true);
     expect(await PlatformDatabase.updateRoute('k1', 1300, 310, 20)).toBe(true);

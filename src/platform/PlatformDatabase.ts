@@ -23,7 +23,9 @@ export const PlatformDatabase = {
     const row = await PlatformDatabaseMobile.getLastAddressesByHash(hash);
     return row === null ? null : addressLocal(row);
   },
-  getLastAddresses: async (): Promise<ModelAddressLocal[] | null> => (await PlatformDatabaseMobile.getLastAddresses())?.map(addressLocal) ?? null,
-  updateLastAddressesTimestamp: async (id: string, timestamp: number) => PlatformDatabaseMobile.updateLastAddressesTimestamp(parseId(id), timestamp),
+  getLastAddresses: async (): Promise<ModelAddressLocal[] | null> =>
+    (await PlatformDatabaseMobile.getLastAddresses())?.map(addressLocal) ?? null,
+  updateLastAddressesTimestamp: async (id: string, timestamp: number) =>
+    PlatformDatabaseMobile.updateLastAddressesTimestamp(parseId(id), timestamp),
   deleteLastAddresses: async (id: string) => PlatformDatabaseMobile.deleteLastAddresses(parseId(id)),
 };

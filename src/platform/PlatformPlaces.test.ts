@@ -61,7 +61,10 @@ describe('PlatformPlaces', () => {
     answers.set('/places/predictions', predictions);
     answers.set('/places/details', { lat: -23.56, lng: -46.65, types: ['museum'] });
     const origin = new ModelLatLng(-23.55, -46.63);
-    const [first, second] = await Promise.all([PlatformPlaces.getPredictions('masp', origin, 9250), PlatformPlaces.getPredictions('paulista', origin, 9250)]);
+    const [first, second] = await Promise.all([
+      PlatformPlaces.getPredictions('masp', origin, 9250),
+      PlatformPlaces.getPredictions('paulista', origin, 9250),
+    ]);
     expect(first).toEqual(predictions);
     expect(second).toEqual(predictions);
     expect(await PlatformPlaces.getPlacesDetails('local-sp-masp')).toEqual({ lat: -23.56, lng: -46.65, types: ['museum'] });

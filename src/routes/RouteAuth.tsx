@@ -104,7 +104,15 @@ export function RouteAuth() {
         {StaticForms.returnWebConstraint(
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
             <div
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 30, overflowY: 'auto' }}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: 30,
+                overflowY: 'auto',
+              }}
             >
               {StaticForms.buildLogo(Math.trunc(width / 3))}
               {gap(20)}

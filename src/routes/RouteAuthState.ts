@@ -75,11 +75,9 @@ export class RouteAuthState extends UtilLoading {
     this.codeController = deps.codeController;
   }
 
-  readonly phoneValidator = (text: string): string | null =>
-    this.cleanSpecial(text).length >= 11 ? null : authTexts.invalidPhone;
+  readonly phoneValidator = (text: string): string | null => (this.cleanSpecial(text).length >= 11 ? null : authTexts.invalidPhone);
 
-  readonly codeValidator = (text: string): string | null =>
-    this.cleanSpecial(text).length >= 6 ? null : authTexts.invalidCode;
+  readonly codeValidator = (text: string): string | null => (this.cleanSpecial(text).length >= 6 ? null : authTexts.invalidCode);
 
   /** Code stage once a code went out by SMS or WhatsApp; phone stage otherwise. */
   get codeStage(): boolean {

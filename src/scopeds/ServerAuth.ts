@@ -27,12 +27,7 @@ export class ServerAuth extends ServerFunctions {
    * through `onCodeSent` or `onError`. The web service never verifies a number by itself, so the
    * update flag (which picks where such a credential would go) has nothing to act on here.
    */
-  async verifyPhoneNumber(
-    phone: string,
-    _update: boolean,
-    onCodeSent: OnCodeSent,
-    onError: OnVerificationFailed,
-  ): Promise<void> {
+  async verifyPhoneNumber(phone: string, _update: boolean, onCodeSent: OnCodeSent, onError: OnVerificationFailed): Promise<void> {
     const verifier = this.applicationVerifier();
     new PhoneAuthProvider(this.auth)
       .verifyPhoneNumber(phone, verifier.verifier)

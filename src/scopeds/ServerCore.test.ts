@@ -236,13 +236,18 @@ describe('standing listeners', () => {
     [
       'call deleted refuses access and keeps the row value',
       async () => backend.db.set(`users/${passenger.uid}/call`, null),
-      async () => server.user?.call === null && gate(server.firebaseUser, server.user) === 'pageError' && (await PlatformDatabase.getSettings())?.call === true,
+      async () =>
+        server.user?.call === null &&
+        gate(server.firebaseUser, server.user) === 'pageError' &&
+        (await PlatformDatabase.getSettings())?.call === true,
     ],
     [
       'blocked deleted clears the stamp in the user and the row',
       async () => {
         await backend.db.set(`users/${passenger.uid}/blocked`, 1750000000000);
-        await until(async () => (await PlatformDatabase.getSettings())?.blocked === 1750000000000 && server.user?.blocked === 1750000000000);
+        await until(
+          async () => (await PlatformDatabase.getSettings())?.blocked === 1750000000000 && server.user?.blocked === 1750000000000,
+        );
         await backend.db.set(`users/${passenger.uid}/blocked`, null);
       },
       async () => server.user?.blocked === null && (await PlatformDatabase.getSettings())?.blocked === null,
@@ -258,7 +263,11 @@ describe('standing listeners', () => {
       },
       () => server.user?.blocked === 1750000000001,
     ],
-    ['the customer id is kept as it comes', async () => backend.db.set(`users/${passenger.uid}/customer`, 'cus-2'), () => server.user?.customer === 'cus-2'],
+    [
+      'the customer id is kept as it comes',
+      async () => backend.db.set(`users/${passenger.uid}/customer`, 'cus-2'),
+      () => server.user?.customer === 'cus-2',
+    ],
   ])('%s', async (_case, act, settled) => {
     await load(passenger.uid);
     await until(() => server.balance === 35.5 && server.user?.call === true);
@@ -329,7 +338,12 @@ describe('reads and push registration', () => {
     await backend.db.set(`api/${passenger.uid}`, { key: 'k-1', key_secret: 's-1' });
     await backend.db.set(`users/${passenger.uid}/fcm`, 'old-token');
     await server.getUserData();
-    expect(server.user).toMatchObject({ cpf: '52998224725', mail: 'mariana.souza@example.com.br', gender: 1, rating: { i: 12, total: 57 } });
+    expect(server.user).toMatchObject({
+      cpf: '52998224725',
+      mail: 'mariana.souza@example.com.br',
+      gender: 1,
+      rating: { i: 12, total: 57 },
+    });
     expect(server.user?.api.key).toBe('k-1');
     expect(await server.getMail()).toBe('mariana.souza@example.com.br');
     vi.mocked(StaticDialogs.requestPermission).mockResolvedValue(true);

@@ -82,7 +82,7 @@ describe('favourite drivers', () => {
     expect(typeof (stored.dates as Record<string, unknown>).create).toBe('number');
   });
 
-  it('keeps only the passenger\'s records, by driver, in first-seen order; a change keeps the place', async () => {
+  it("keeps only the passenger's records, by driver, in first-seen order; a change keeps the place", async () => {
     await backend.db.set('favorite/f1', record(passenger, 'driver-sp-01'));
     await backend.db.set('favorite/f2', record(passenger, 'driver-sp-02'));
     await backend.db.set('favorite/f3', record(other, 'driver-sp-03'));
@@ -161,7 +161,7 @@ describe('checkDriverByPhone', () => {
     expect(await server.checkDriverByPhone(phone)).toBeNull();
   });
 
-  it('finds a driver with licence and zone under the driver record\'s name', async () => {
+  it("finds a driver with licence and zone under the driver record's name", async () => {
     await backend.db.set(`drivers/${uid}`, { cnh: '12345678900', keys: { zone: 'zone-centro' } });
     expect((await server.checkDriverByPhone(phone))?.displayName).toBe('Nome da conta');
     await backend.db.update(`drivers/${uid}`, { name: 'Nome do motorista' });
@@ -171,7 +171,7 @@ describe('checkDriverByPhone', () => {
 });
 
 describe('sign-out', () => {
-  it('empties both lists, so the next account starts without the previous one\'s drivers', async () => {
+  it("empties both lists, so the next account starts without the previous one's drivers", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await backend.db.set('favorite/f1', record(passenger, 'driver-sp-01'));
     await backend.db.set('blocked/b1', record(passenger, 'driver-sp-02', { by: passenger }));

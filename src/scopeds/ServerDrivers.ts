@@ -36,7 +36,11 @@ export class ServerDrivers extends ServerTravels {
     this.listenDriverList('blocked', this.blocked, ModelBlocked.fromSnapShot);
   }
 
-  private listenDriverList<T extends DriverEntry>(name: 'favorite' | 'blocked', entries: Map<string, T>, parse: (key: string, value: unknown) => T): void {
+  private listenDriverList<T extends DriverEntry>(
+    name: 'favorite' | 'blocked',
+    entries: Map<string, T>,
+    parse: (key: string, value: unknown) => T,
+  ): void {
     if (this.streams.has(name)) return;
     const uid = this.firebaseUser.uid;
     const owner = this.driverListsOwner;

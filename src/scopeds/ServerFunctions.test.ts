@@ -181,7 +181,11 @@ describe('against the local backend', () => {
     const route = await server.callGetRouteDirections(start, end, [new ModelLatLng(-23.555, -46.64)]);
     expect(route).toEqual({ distance: expect.any(Number), duration: expect.any(Number), polyline: expect.any(String) });
     const place = await server.callGetAddressGeocoding(start);
-    expect(place).toMatchObject({ placeId: expect.any(String), formattedAddress: expect.any(String), location: { lat: expect.any(Number) } });
+    expect(place).toMatchObject({
+      placeId: expect.any(String),
+      formattedAddress: expect.any(String),
+      location: { lat: expect.any(Number) },
+    });
     expect(await server.callGetMyIP()).toEqual(expect.any(String));
   });
 

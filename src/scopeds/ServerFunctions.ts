@@ -120,10 +120,7 @@ export class ServerFunctions extends ServerCore {
 
   /** "createPreferencePix": the Pix copy-and-paste code of the transaction, or null. */
   async callCreatePreferencePix(value: number, external: string, email: string): Promise<string | null> {
-    return textOrNull(
-      'createPreferencePix',
-      await this.callFunction('createPreferencePix', { id: 'transaction', value, external, email }),
-    );
+    return textOrNull('createPreferencePix', await this.callFunction('createPreferencePix', { id: 'transaction', value, external, email }));
   }
 
   /** "getCards": the card maps in the order received, or null. */

@@ -78,7 +78,11 @@ describe('addTravel', () => {
     expect(typeof (record.dates as JsonMap).create).toBe('number');
     expect(record).toMatchObject({ stats: 0, value: 33.5, radius: 1, keys: { user_stats: `${uid}|0`, zone_stats: 'z1|0' } });
     expect(record).not.toHaveProperty('payment_id');
-    expect(record.address_backup).toEqual({ polyline: '_p~iF~ps|U', start: (record.address as JsonMap).start, end: (record.address as JsonMap).end });
+    expect(record.address_backup).toEqual({
+      polyline: '_p~iF~ps|U',
+      start: (record.address as JsonMap).start,
+      end: (record.address as JsonMap).end,
+    });
     const last = await server.getLastAddresses();
     expect(last?.map((a) => [a.placeName, a.latLng?.lat, a.latLng?.lng])).toEqual([['Av. Paulista, 1000', -23.5614, -46.6559]]);
   });
@@ -87,7 +91,13 @@ describe('addTravel', () => {
     const ip = vi.spyOn(server, 'callGetMyIP');
     const trip = await server.addTravel(cashArgs({ paymentKind: PaymentKind.card, cardToken: 'tok', paymentMethodId: 'visa' }));
     expect(ip).toHaveBeenCalledTimes(1);
-    expect(await stored((trip as ModelTravel).key)).toMatchObject({ payment_id: 0, card_tax: 0.05, token_mp: 'tok', payment_method_id: 'visa', ip_mp: '127.0.0.1' });
+    expect(await stored((trip as ModelTravel).key)).toMatchObject({
+      payment_id: 0,
+      card_tax: 0.05,
+      token_mp: 'tok',
+      payment_method_id: 'visa',
+      ip_mp: '127.0.0.1',
+    });
   });
 
   it('makes no address call for a card machine', async () => {

@@ -136,9 +136,18 @@ export class ServerTravels extends ServerZones {
     moved: TravelHandler,
   ): MonitorStream {
     return new MonitorStream(
-      StaticDatabase.streamObjectsByRefence(this.ref('travels'), added, changed, removed, moved, 'keys/driver_stats', ModelTravel.fromSnapShot, {
-        equalTo: `${driverKey}|${TravelStats.started}`,
-      }),
+      StaticDatabase.streamObjectsByRefence(
+        this.ref('travels'),
+        added,
+        changed,
+        removed,
+        moved,
+        'keys/driver_stats',
+        ModelTravel.fromSnapShot,
+        {
+          equalTo: `${driverKey}|${TravelStats.started}`,
+        },
+      ),
     );
   }
 
@@ -153,10 +162,19 @@ export class ServerTravels extends ServerZones {
   ): MonitorStream {
     const uid = this.uid;
     return new MonitorStream(
-      StaticDatabase.streamObjectsByRefence(this.ref('travels'), added, changed, removed, moved, 'keys/user_create', ModelTravel.fromSnapShot, {
-        startAt: `${uid}|${from}`,
-        endAt: `${uid}|${to}`,
-      }),
+      StaticDatabase.streamObjectsByRefence(
+        this.ref('travels'),
+        added,
+        changed,
+        removed,
+        moved,
+        'keys/user_create',
+        ModelTravel.fromSnapShot,
+        {
+          startAt: `${uid}|${from}`,
+          endAt: `${uid}|${to}`,
+        },
+      ),
     );
   }
 
@@ -192,7 +210,11 @@ export class ServerTravels extends ServerZones {
   /** Stores a route in the shared node and the device row; true whatever the backend write answered. */
   async setCacheRoute(key: string, distance: number, duration: number): Promise<boolean> {
     if (isValidKey(key)) {
-      await StaticDatabase.setObjectByRefence(this.ref(`routes_cache/${key}`), { dates: { create: ServerTimestamp() }, distance, duration });
+      await StaticDatabase.setObjectByRefence(this.ref(`routes_cache/${key}`), {
+        dates: { create: ServerTimestamp() },
+        distance,
+        duration,
+      });
     }
     const now = Date.now();
     if ((await PlatformDatabase.getRoute(key)) === null) await PlatformDatabase.insertRoute(key, distance, duration, now);
@@ -218,7 +240,12 @@ export class ServerTravels extends ServerZones {
     if (row === null) {
       const node = isValidKey(placeId) ? await StaticDatabase.getObjectByRefence(this.ref(`address_cache/${placeId}`)) : null;
       if (isJsonMap(node)) {
-        const found = [cachedText(node, 'address'), cachedNumber(node, 'latitude'), cachedNumber(node, 'longitude'), cachedText(node, 'types')] as const;
+        const found = [
+          cachedText(node, 'address'),
+          cachedNumber(node, 'latitude'),
+          cachedNumber(node, 'longitude'),
+          cachedText(node, 'types'),
+        ] as const;
         // Only a complete shared node is copied to the device.
         if (found.every((value) => value !== null)) {
           const [address, latitude, longitude, types] = found as readonly [string, number, number, string];

@@ -175,7 +175,9 @@ describe('Server.listenDrivers', () => {
       return ranges.findIndex(([start, end]) => g >= start && g <= end);
     };
     // Inside and just outside the circle in one direction, both within the same query range.
-    const bearing = [0, 45, 90, 135, 180, 225, 270, 315].find((b) => rangeOf(away(300, b)) >= 0 && rangeOf(away(300, b)) === rangeOf(away(1100, b)));
+    const bearing = [0, 45, 90, 135, 180, 225, 270, 315].find(
+      (b) => rangeOf(away(300, b)) >= 0 && rangeOf(away(300, b)) === rangeOf(away(1100, b)),
+    );
     expect(bearing).toBeDefined();
     // The caller's markers: set by added, changed and moved, dropped by removed.
     const markers = new Map<string, ModelDriver>();
@@ -186,10 +188,17 @@ describe('Server.listenDrivers', () => {
     };
     await backend.db.set('drivers/d1', driver(away(20000, 0)));
 
-    const stream = server.listenDrivers(P, radius, show('added'), show('changed'), (d) => {
-      kinds.push('removed');
-      markers.delete(d.key);
-    }, show('moved'));
+    const stream = server.listenDrivers(
+      P,
+      radius,
+      show('added'),
+      show('changed'),
+      (d) => {
+        kinds.push('removed');
+        markers.delete(d.key);
+      },
+      show('moved'),
+    );
     try {
       await backend.db.set('drivers/d1', driver(away(300, bearing as number)));
       await expect.poll(() => markers.get('d1')?.stats).toBe(0);
@@ -223,7 +232,14 @@ describe('Server.listenDrivers', () => {
     });
     const added: string[] = [];
     const removed: string[] = [];
-    const stream = server.listenDrivers(P, 1000, (d) => added.push(d.key), () => {}, (d) => removed.push(d.key), () => {});
+    const stream = server.listenDrivers(
+      P,
+      1000,
+      (d) => added.push(d.key),
+      () => {},
+      (d) => removed.push(d.key),
+      () => {},
+    );
     try {
       await expect.poll(() => [...added, ...removed].length).toBe(3);
       expect(added).toEqual(['shown']);
@@ -269,7 +285,11 @@ describe('driver and vehicle lookups', () => {
     const vehicles = await server.getVehiclesDriver('driver-sp-01');
     expect(vehicles?.map((v) => v.plate)).toEqual(['FZK3A21', 'FMD8M90']);
 
-    await backend.db.set('vehicles/undated', { plate: 'SEM0D00', keys: { driver_stats: 'driver-sp-01|1' }, dates: { license: 1800000000000 } });
+    await backend.db.set('vehicles/undated', {
+      plate: 'SEM0D00',
+      keys: { driver_stats: 'driver-sp-01|1' },
+      dates: { license: 1800000000000 },
+    });
     expect((await server.getVehiclesDriver('driver-sp-01'))?.map((v) => v.plate)).toEqual(['FZK3A21', 'FMD8M90', 'SEM0D00']);
     expect(await server.getVehiclesDriver('driver-none')).toBeNull();
     expect((await server.getVehicleOnce('vehicle-sp-01'))?.model).toBe('Onix');
@@ -294,7 +314,13 @@ describe('Server.getVariation', () => {
     );
     expect(figures.money.get('confort')).toBe(1);
     expect(figures.card.get('bike')).toBeUndefined();
-    expect(figures.mercadopago).toEqual(new Map([['car', 1], ['confort', 1], ['taxi', 1]]));
+    expect(figures.mercadopago).toEqual(
+      new Map([
+        ['car', 1],
+        ['confort', 1],
+        ['taxi', 1],
+      ]),
+    );
     for (const od of figures.ods.values()) expect(Number.isFinite(od)).toBe(true);
   });
 });
@@ -351,7 +377,15 @@ describe('Static zone helpers', () => {
   });
 
   it('names the tariff periods, taking the current one for null', () => {
-    expect([0, 1, 2, 3, 4, 5, 7].map((p) => StaticZones.getPeriodText(p))).toEqual(['day', 'night', 'dawn', 'special0', 'special1', 'holiday', 'holiday']);
+    expect([0, 1, 2, 3, 4, 5, 7].map((p) => StaticZones.getPeriodText(p))).toEqual([
+      'day',
+      'night',
+      'dawn',
+      'special0',
+      'special1',
+      'holiday',
+      'holiday',
+    ]);
     server.settings.period = 2;
     expect(StaticZones.getPeriodText(null)).toBe('dawn');
   });

@@ -82,7 +82,7 @@ describe('reads and writes', () => {
   it('answers false for a refused write and only logs it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await StaticDatabase.setObjectByRefence(child(root, 'probe'), { 'bad.key': 1 })).toBe(false);
-    expect(await StaticDatabase.updateObjectByRefence(child(root, 'probe'), { 'a/x': { '$bad': 1 } })).toBe(false);
+    expect(await StaticDatabase.updateObjectByRefence(child(root, 'probe'), { 'a/x': { $bad: 1 } })).toBe(false);
     expect(log).toHaveBeenCalledTimes(2);
     log.mockRestore();
   });

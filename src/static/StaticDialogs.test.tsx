@@ -23,7 +23,12 @@ describe('PageError', () => {
     ['showClose', { showClose: true }, true, ['Fechar o app']],
     ['onContinue', { onContinue: (): void => undefined }, true, ['Continuar']],
     ['showSignOut', { showSignOut: true }, false, ['Sair da conta']],
-    ['all three', { onContinue: (): void => undefined, showClose: true, showSignOut: true }, true, ['Continuar', 'Fechar o app', 'Sair da conta']],
+    [
+      'all three',
+      { onContinue: (): void => undefined, showClose: true, showSignOut: true },
+      true,
+      ['Continuar', 'Fechar o app', 'Sair da conta'],
+    ],
     ['flags null', { showClose: null, showSignOut: null, onContinue: null }, false, []],
   ])('%s', (_name, props, arrow, labels) => {
     render(<PageError message="Mensagem" icon={alertCircleOutline} {...props} />);

@@ -152,7 +152,11 @@ function getDeviceId(): Promise<string | null> {
 
 function rgb(color: string): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (hex) return hex.slice(1).map((part) => parseInt(part, 16)).join(', ');
+  if (hex)
+    return hex
+      .slice(1)
+      .map((part) => parseInt(part, 16))
+      .join(', ');
   const fn = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/i.exec(color);
   if (fn) return fn.slice(1, 4).join(', ');
   throw new Error(`Unsupported colour ${color}`);

@@ -68,7 +68,15 @@ describe('roundDateTime', () => {
 
   it('gives the first moment of the local day', () => {
     const start = roundDateTime(afternoon, false);
-    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([2024, 2, 15, 0, 0, 0, 0]);
+    expect([
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate(),
+      start.getHours(),
+      start.getMinutes(),
+      start.getSeconds(),
+      start.getMilliseconds(),
+    ]).toEqual([2024, 2, 15, 0, 0, 0, 0]);
   });
 
   it('gives the last moment of the local day with the flag', () => {

@@ -5,7 +5,6 @@ import { checkmark } from 'ionicons/icons';
 import { backgroudColor, primaryColor } from '../config';
 import type { ModelDriverCount } from '../model/ModelDriver';
 
-
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 function formatDate(date: Date, kind: number): string {
@@ -118,9 +117,7 @@ const travelBuckets: ReadonlyArray<readonly [number, string]> = [
 
 /** The bucketed number of completed trips over all categories; callers append "+ viagens". */
 function getTravelsCount(counters: ModelDriverCount | null): string {
-  const parts = counters
-    ? [counters.car, counters.confort, counters.motorcycle, counters.delivery, counters.taxi, counters.bike]
-    : [];
+  const parts = counters ? [counters.car, counters.confort, counters.motorcycle, counters.delivery, counters.taxi, counters.bike] : [];
   const sum = parts.reduce((total, part) => total + (part?.end ?? 0), 0);
   for (const [bound, label] of travelBuckets) if (sum < bound) return label;
   return '10.000.000+';
@@ -168,11 +165,7 @@ function buildCircle(label: string, title: string, time: number | null, stage: n
   return (
     <div className="step-circle" data-state={state} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={circle}>
-        {state === 'done' ? (
-          <IonIcon icon={checkmark} style={{ color: backgroudColor, fontSize: 18 }} />
-        ) : (
-          <span>{label}</span>
-        )}
+        {state === 'done' ? <IonIcon icon={checkmark} style={{ color: backgroudColor, fontSize: 18 }} /> : <span>{label}</span>}
         {state === 'running' && (
           <IonSpinner name="circular" style={{ position: 'absolute', inset: 0, width: 30, height: 30, color: backgroudColor }} />
         )}

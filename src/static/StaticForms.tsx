@@ -54,7 +54,12 @@ function buildTextFormField(controller: TextController, options: TextFormFieldOp
 }
 
 /** A radio button, selected when groupValue equals value, and its label; choosing it calls onChanged with value. */
-function radioWidget<T extends string | number>(label: string, groupValue: T | null, value: T, onChanged: (value: T) => void): ReactElement {
+function radioWidget<T extends string | number>(
+  label: string,
+  groupValue: T | null,
+  value: T,
+  onChanged: (value: T) => void,
+): ReactElement {
   return (
     <IonRadioGroup value={groupValue} onIonChange={(event) => event.detail.value === value && onChanged(value)}>
       <IonItem lines="none">

@@ -15,7 +15,9 @@ beforeEach(() => {
     const path = new TextDecoder().decode(bytes);
     return broken.has(path) ? null : { width: 100, height: 100, source: { path } as unknown as CanvasImageSource };
   });
-  vi.spyOn(PlatformImage, 'resizeToPng').mockImplementation((image, w, h) => `data:${(image.source as unknown as { path: string }).path}@${w}x${h}`);
+  vi.spyOn(PlatformImage, 'resizeToPng').mockImplementation(
+    (image, w, h) => `data:${(image.source as unknown as { path: string }).path}@${w}x${h}`,
+  );
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -85,7 +87,14 @@ describe('marker bitmaps', () => {
 
   it('returns one future per marker state of a category', async () => {
     const keys = (await Promise.all(StaticIcons.getCategoryIcons('delivery', 1))).map((e) => e?.[0]);
-    expect(keys).toEqual(['delivery_marker_0', 'delivery_marker_0_female', 'delivery_marker_1', 'delivery_marker_2', 'delivery_marker_3', 'delivery_marker_4']);
+    expect(keys).toEqual([
+      'delivery_marker_0',
+      'delivery_marker_0_female',
+      'delivery_marker_1',
+      'delivery_marker_2',
+      'delivery_marker_3',
+      'delivery_marker_4',
+    ]);
   });
 });
 
@@ -122,9 +131,21 @@ describe('category pictures', () => {
 
 describe('bounds', () => {
   it.each([
-    [[new ModelLatLng(1, 1), new ModelLatLng(-1, -1)], [-1, -1], [1, 1]],
-    [[new ModelLatLng(0.5, -0.25), new ModelLatLng(-0.75, 0.5)], [-0.75, -0.25], [0.5, 0.5]],
-    [[new ModelLatLng(-23.5, -46.6), new ModelLatLng(-23.6, -46.7), new ModelLatLng(-23.55, -46.5)], [-23.6, -46.7], [-23.5, -46.5]],
+    [
+      [new ModelLatLng(1, 1), new ModelLatLng(-1, -1)],
+      [-1, -1],
+      [1, 1],
+    ],
+    [
+      [new ModelLatLng(0.5, -0.25), new ModelLatLng(-0.75, 0.5)],
+      [-0.75, -0.25],
+      [0.5, 0.5],
+    ],
+    [
+      [new ModelLatLng(-23.5, -46.6), new ModelLatLng(-23.6, -46.7), new ModelLatLng(-23.55, -46.5)],
+      [-23.6, -46.7],
+      [-23.5, -46.5],
+    ],
     [[new ModelLatLng(10, 20)], [10, 20], [10, 20]],
   ])('calcBounds of %j', (points, sw, ne) => {
     const { southWest, northEast } = StaticIcons.calcBounds(points);

@@ -64,7 +64,10 @@ async function buildMarkerIcon(kind: string, state: number | null, gender: numbe
   const height = roundPixels(h * ratio);
   const url = PlatformImage.resizeToPng(image, width, height);
   const { icon } = await import('leaflet');
-  return [key, { icon: icon({ iconUrl: url, iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] }), width, height, url }];
+  return [
+    key,
+    { icon: icon({ iconUrl: url, iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] }), width, height, url },
+  ];
 }
 
 function getCategoryIcons(type: string, ratio: number): Array<Promise<IconEntry | null>> {

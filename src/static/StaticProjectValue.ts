@@ -10,12 +10,7 @@ const MAX = Number.MAX_VALUE;
  * The estimate of `category`, or null when the category is not offered for this request.
  * `settings` gives the service-wide threshold pair; `stopCount` is the number of stops being entered.
  */
-export function projectValueWith(
-  project: ModelProject,
-  category: string,
-  settings: ModelSettings,
-  stopCount: number,
-): ModelValue | null {
+export function projectValueWith(project: ModelProject, category: string, settings: ModelSettings, stopCount: number): ModelValue | null {
   // A category without a counted nearby driver has no price.
   const variation = project.variation.getMoney(category);
   if (variation === null) return null;
@@ -51,12 +46,7 @@ export function projectValueWith(
   const result = new ModelValue(price, minDist, areaPercent);
 
   // Promotion and fixed price stand as they are: no tax, percent or minimum.
-  if (
-    price.distancePromotion !== null &&
-    price.valuePromotion !== null &&
-    metres <= price.distancePromotion &&
-    price.valuePromotion >= 1
-  ) {
+  if (price.distancePromotion !== null && price.valuePromotion !== null && metres <= price.distancePromotion && price.valuePromotion >= 1) {
     result.value = price.valuePromotion;
     return result;
   }

@@ -209,7 +209,9 @@ describe('Static.reSendTravel', () => {
     });
     expect(record).not.toHaveProperty('discount');
     expect(record).not.toHaveProperty('token_mp');
-    expect(Object.values((record.address as JsonMap).waypoints as JsonMap)).toEqual([{ timestamp: 1, info: 'Parada', lat: -23.56, lng: -46.65 }]);
+    expect(Object.values((record.address as JsonMap).waypoints as JsonMap)).toEqual([
+      { timestamp: 1, info: 'Parada', lat: -23.56, lng: -46.65 },
+    ]);
     expect((await backend.db.get('travels/-Nold/stats')) as number).toBe(7);
   });
 

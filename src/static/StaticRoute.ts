@@ -16,7 +16,11 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 export type RouteResult = [polyline: string | null, distance: number, duration: number];
 
 /** The route from the start through the first 23 stops to the destination: from a cache when there is one. */
-async function getRoute(origin: ModelLatLng, destination: ModelLatLng, stops: readonly ModelAddressWaypoint[]): Promise<RouteResult | null> {
+async function getRoute(
+  origin: ModelLatLng,
+  destination: ModelLatLng,
+  stops: readonly ModelAddressWaypoint[],
+): Promise<RouteResult | null> {
   const points = stops.map((stop) => stop.latLng).slice(0, routeStopLimit);
   const key = routeCacheKey(origin, destination, points);
   const cached = await globals.server.getCacheRoute(key);

@@ -32,7 +32,13 @@ function buildButton0(
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       style={{
-        ...cssVars({ '--background': background, '--color': textColor, '--border-radius': '15px', '--padding-top': '10px', '--padding-bottom': '10px' }),
+        ...cssVars({
+          '--background': background,
+          '--color': textColor,
+          '--border-radius': '15px',
+          '--padding-top': '10px',
+          '--padding-bottom': '10px',
+        }),
         height: 'auto',
         textTransform: 'none',
       }}
@@ -117,7 +123,9 @@ function getCircleImage(
 ): ReactElement {
   const radius = options.radius ?? 40;
   if (photo === null || photo === '') {
-    const avatar = <img src={assetImage(`img_avatar_${kind}.png`)} alt="" width={radius * 2} height={radius * 2} style={{ objectFit: 'cover' }} />;
+    const avatar = (
+      <img src={assetImage(`img_avatar_${kind}.png`)} alt="" width={radius * 2} height={radius * 2} style={{ objectFit: 'cover' }} />
+    );
     return circle(radius, avatar, options.onPressed ?? null);
   }
   const onTap =
@@ -132,7 +140,11 @@ function getImage(address: string, width: number, height: number): ReactElement 
 }
 
 /** The child as a row that slides open to show the start actions and, when given, the end actions. */
-function buildSlidable(start: readonly ReactElement[], child: ReactNode, options: { endPane?: readonly ReactElement[] | null } = {}): ReactElement {
+function buildSlidable(
+  start: readonly ReactElement[],
+  child: ReactNode,
+  options: { endPane?: readonly ReactElement[] | null } = {},
+): ReactElement {
   return (
     <WidgetSlidable start={start} end={options.endPane}>
       {child}

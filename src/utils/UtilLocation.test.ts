@@ -45,14 +45,16 @@ class FakeLocationService implements LocationService {
   }
 }
 
-const fix = (ageMs: number, accuracy: number | null, extra: Partial<LocationFix> = {}) => (now: number): LocationFix => ({
-  latitude: -23.55,
-  longitude: -46.63,
-  accuracy,
-  time: now - ageMs,
-  isMock: false,
-  ...extra,
-});
+const fix =
+  (ageMs: number, accuracy: number | null, extra: Partial<LocationFix> = {}) =>
+  (now: number): LocationFix => ({
+    latitude: -23.55,
+    longitude: -46.63,
+    accuracy,
+    time: now - ageMs,
+    isMock: false,
+    ...extra,
+  });
 
 const reads = (service: FakeLocationService) => service.calls.filter((c) => c.startsWith('read:')).length;
 
@@ -85,7 +87,12 @@ describe('UtilLocation.getRecentLocation', () => {
   it('retries after 1, 2, 3 and 4 s and then takes the last fix', async () => {
     service.fixes = [fix(31_000, 10), fix(31_000, 10), fix(31_000, 10), fix(31_000, 10), fix(31_000, 12)];
     const pending = location.getRecentLocation();
-    for (const [seconds, readsSoFar] of [[1, 1], [2, 2], [3, 3], [4, 4]]) {
+    for (const [seconds, readsSoFar] of [
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ]) {
       await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
       expect(reads(service)).toBe(readsSoFar);
       await vi.advanceTimersByTimeAsync(1);

@@ -67,7 +67,12 @@ describe('UtilVariation', () => {
       driver(200, { card: false, keys: { type_gender_g: 'bike|1' } }),
       driver(300, { money: true, card: true, mercadopago: 'x' }),
     );
-    expect(figures.money).toEqual(new Map([['bike', 1], ['car', 1]]));
+    expect(figures.money).toEqual(
+      new Map([
+        ['bike', 1],
+        ['car', 1],
+      ]),
+    );
     expect(figures.card).toEqual(new Map([['car', 2]]));
     expect(figures.mercadopago).toEqual(new Map([['car', 2]]));
     expect([...figures.variations.keys()]).toEqual(['car', 'bike']);

@@ -93,7 +93,10 @@ export function WidgetCropImage({ src, side, controller }: Props) {
   const stop = () => setDrag(null);
 
   return (
-    <div className="crop-view" style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}>
+    <div
+      className="crop-view"
+      style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+    >
       <div style={{ position: 'relative', width: shownWidth, height: shownHeight, overflow: 'hidden' }}>
         <img
           src={src}
@@ -127,7 +130,16 @@ export function WidgetCropImage({ src, side, controller }: Props) {
             <div
               className="crop-corner"
               onPointerDown={start('resize')}
-              style={{ position: 'absolute', right: -8, bottom: -8, width: 16, height: 16, background: '#ffffff', borderRadius: 8, cursor: 'nwse-resize' }}
+              style={{
+                position: 'absolute',
+                right: -8,
+                bottom: -8,
+                width: 16,
+                height: 16,
+                background: '#ffffff',
+                borderRadius: 8,
+                cursor: 'nwse-resize',
+              }}
             />
           </div>
         )}

@@ -74,7 +74,16 @@ export class WidgetDrawerState {
         data-index={index}
         data-current={current}
         onClick={() => void this.tap(index)}
-        style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
       >
         <span style={{ padding: '10px 20px', display: 'flex' }}>
           <span

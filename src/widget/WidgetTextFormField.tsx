@@ -38,7 +38,15 @@ interface Props extends TextFormFieldOptions {
   controller: TextController;
 }
 
-export function WidgetTextFormField({ controller, hint, label, inputType = 'text', maxLines = 1, textCapitalization = 'none', validator = null }: Props) {
+export function WidgetTextFormField({
+  controller,
+  hint,
+  label,
+  inputType = 'text',
+  maxLines = 1,
+  textCapitalization = 'none',
+  validator = null,
+}: Props) {
   useObservable(controller);
   const inputRef = useRef<HTMLIonInputElement>(null);
   const areaRef = useRef<HTMLIonTextareaElement>(null);
