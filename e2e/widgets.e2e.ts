@@ -55,7 +55,9 @@ describe('dialogs', () => {
     await fresh();
     await page.evaluate((opts) => {
       const w = window.__widgets!;
-      void w.StaticDialogs.dialogConfirmationWidget('Título', w.h('span', null, 'Conteúdo'), (text) => w.log.push(text), opts).then(() => w.log.push('closed'));
+      void w.StaticDialogs.dialogConfirmationWidget('Título', w.h('span', null, 'Conteúdo'), (text) => w.log.push(text), opts).then(() =>
+        w.log.push('closed'),
+      );
     }, options);
     await openDialogs().waitFor();
     expect(await page.locator('.app-dialog-title').textContent()).toBe('Título');
@@ -139,7 +141,11 @@ describe('circular pictures', () => {
           'div',
           null,
           w.h('div', { id: 'no-handler' }, w.StaticWidgets.getCircleImage('Motorista', 'driver', '/assets/images/logo.png')),
-          w.h('div', { id: 'handler' }, w.StaticWidgets.getCircleImage('Motorista', 'driver', '/assets/images/logo.png', { onPressed: () => w.log.push('pressed') })),
+          w.h(
+            'div',
+            { id: 'handler' },
+            w.StaticWidgets.getCircleImage('Motorista', 'driver', '/assets/images/logo.png', { onPressed: () => w.log.push('pressed') }),
+          ),
           w.h('div', { id: 'avatar' }, w.StaticWidgets.getCircleImage('Passageiro', 'user', null)),
         ),
       );
@@ -164,7 +170,14 @@ describe('buttons', () => {
     await fresh();
     await page.evaluate(() => {
       const w = window.__widgets!;
-      w.show(w.h('div', null, w.StaticWidgets.buildButton2(() => undefined, 'Texto'), w.StaticWidgets.buildButton1(() => undefined, 'Cheio')));
+      w.show(
+        w.h(
+          'div',
+          null,
+          w.StaticWidgets.buildButton2(() => undefined, 'Texto'),
+          w.StaticWidgets.buildButton1(() => undefined, 'Cheio'),
+        ),
+      );
     });
     const background = (name: string) =>
       page.evaluate((cls) => {
@@ -181,12 +194,20 @@ describe('slidable rows', () => {
     await page.evaluate(() => {
       const w = window.__widgets!;
       const action = (label: string, color: string) =>
-        w.StaticWidgets.buildSlidableActions(label, color, 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>', () => w.log.push(label));
+        w.StaticWidgets.buildSlidableActions(label, color, 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>', () =>
+          w.log.push(label),
+        );
       w.show(
         w.h(
           'div',
           null,
-          w.h('div', { id: 'both' }, w.StaticWidgets.buildSlidable([action('Favoritar', '#1565c0'), action('Bloquear', '#c62828')], 'Linha com ações', { endPane: [action('Excluir', '#000000')] })),
+          w.h(
+            'div',
+            { id: 'both' },
+            w.StaticWidgets.buildSlidable([action('Favoritar', '#1565c0'), action('Bloquear', '#c62828')], 'Linha com ações', {
+              endPane: [action('Excluir', '#000000')],
+            }),
+          ),
           w.h('div', { id: 'none' }, w.StaticWidgets.buildSlidable([], 'Linha sem ações')),
           w.h('div', { style: { height: 2000 } }),
         ),
@@ -208,7 +229,9 @@ describe('slidable rows', () => {
   }
 
   const openAmount = (selector: string) =>
-    page.locator(`${selector} ion-item-sliding`).evaluate((element) => (element as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount());
+    page
+      .locator(`${selector} ion-item-sliding`)
+      .evaluate((element) => (element as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount());
 
   it('shows the start actions sharing half the row, runs a tapped one and closes', async () => {
     await fresh();
@@ -247,7 +270,9 @@ describe('slidable rows', () => {
     await showRows();
     await drag('#both', 150);
     await expect.poll(() => openAmount('#both')).toBeLessThan(0);
-    await page.locator('ion-content').evaluate((content) => (content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 120));
+    await page
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 120));
     await expect.poll(() => openAmount('#both')).toBe(0);
     expect(await log()).toEqual([]);
   });
@@ -342,8 +367,10 @@ describe('picture picking', () => {
     await page.getByText('Galeria', { exact: true }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: file });
     await expect.poll(() => page.locator('.app-dialog-title').textContent()).toBe('Ajuste a imagem');
-    const frame = page.locator('.crop-frame');
+    // The drag starts only once the crop dialog's entrance is over and the source dialog is gone.
+    const frame = openDialogs().locator('.crop-frame');
     await frame.waitFor();
+    await expect.poll(() => openDialogs().count()).toBe(1);
     const box = await frame.boundingBox();
     if (!box) throw new Error('no crop frame');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -362,7 +389,13 @@ describe('picture picking', () => {
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       const at = (x: number) => Array.from(context.getImageData(x, 10, 1, 1).data.slice(0, 3));
-      return { signature: Array.from(bytes.slice(0, 8)), width: bitmap.width, height: bitmap.height, left: at(10), right: at(bitmap.width - 3) };
+      return {
+        signature: Array.from(bytes.slice(0, 8)),
+        width: bitmap.width,
+        height: bitmap.height,
+        left: at(10),
+        right: at(bitmap.width - 3),
+      };
     });
     expect(decoded.signature).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     expect(decoded.width).toBe(160);
@@ -401,20 +434,26 @@ describe('local card pages', () => {
     await fresh();
     await embed('/mp_card.html');
     await page.frameLocator('#area iframe').getByRole('button', { name: 'Salvar cartão' }).click();
-    await expect.poll(log).toEqual([{ origin: new URL(backendUrl()).origin, data: expect.stringMatching(/^token_card_mp:tok_card_[0-9a-f]{16}:visa$/) }]);
+    await expect
+      .poll(log)
+      .toEqual([{ origin: new URL(backendUrl()).origin, data: expect.stringMatching(/^token_card_mp:tok_card_[0-9a-f]{16}:visa$/) }]);
   });
 
   it('the card confirmation page reads its Base64 card list as sent and posts the card token', async () => {
     await fresh();
     let parameter = '';
     for (let i = 0; !parameter.includes('+'); i++) {
-      const cards = [{ id: `card${i}>`, first_six_digits: '423564', last_four_digits: '5682', security_code_length: 3, payment_method: 'visa' }];
+      const cards = [
+        { id: `card${i}>`, first_six_digits: '423564', last_four_digits: '5682', security_code_length: 3, payment_method: 'visa' },
+      ];
       parameter = Buffer.from(JSON.stringify(cards), 'utf8').toString('base64');
     }
     await embed(`/mp_token.html?cards=${parameter}`);
     const frame = page.frameLocator('#area iframe');
     await expect.poll(() => frame.locator('.card').textContent()).toBe('visa •••• 5682');
     await frame.getByRole('button', { name: 'Pagar com este cartão' }).click();
-    await expect.poll(log).toEqual([{ origin: new URL(backendUrl()).origin, data: expect.stringMatching(/^token_mp:cardtok_card\d+>_[0-9a-f]{16}:visa$/) }]);
+    await expect
+      .poll(log)
+      .toEqual([{ origin: new URL(backendUrl()).origin, data: expect.stringMatching(/^token_mp:cardtok_card\d+>_[0-9a-f]{16}:visa$/) }]);
   });
 });
