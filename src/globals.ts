@@ -4,7 +4,6 @@ import type { Server } from './scopeds/Server';
 import { PlatformLocation } from './platform/PlatformLocation';
 import { UtilLocation } from './utils/UtilLocation';
 import { UtilPageController } from './utils/UtilPageController';
-import { UtilWebPages } from './utils/UtilWebPages';
 import { WidgetDrawerState } from './widget/WidgetDrawerState';
 import type { ModelAddressWaypoint } from './model/ModelAddressWaypoint';
 import { ModelControllers } from './model/ModelControllers';
@@ -97,7 +96,7 @@ export const globals = {
   /** True while the route computation runs; the address rows ignore taps meanwhile. */
   loadingRoute,
   get web(): WebRoute {
-    web ??= { title: config.title(), url: UtilWebPages.home() };
+    web ??= { title: config.title(), url: config.domain() };
     return web;
   },
 };

@@ -14,7 +14,7 @@ function appPages(): string {
 export const UtilWebPages = {
   /** The default page of the "/web" route. */
   home(): string {
-    return localBackendOrigin() ?? config.domain();
+    return config.domain();
   },
   /** The card page ("Adicionar cartão"); answers with a new-card message. */
   cardPage(): string {
