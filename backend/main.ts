@@ -2,6 +2,7 @@
 import { startBackend } from './server';
 
 const backend = await startBackend({
+  autoTrips: true,
   databasePort: Number(process.env.BACKEND_DB_PORT ?? 9000),
   httpPort: Number(process.env.BACKEND_HTTP_PORT ?? 9099),
 });

@@ -6,7 +6,7 @@ const databasePort = Number(process.env.BACKEND_DB_PORT ?? 9000);
 const httpPort = Number(process.env.BACKEND_HTTP_PORT ?? 9099);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const backend = await startBackend({ databasePort, httpPort });
+const backend = await startBackend({ databasePort, httpPort, autoTrips: true });
 Object.assign(process.env, backend.env());
 const vite = await createServer({ configFile: 'vite.config.ts', server: { port: appPort } });
 await vite.listen();

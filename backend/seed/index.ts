@@ -4,13 +4,18 @@ import { discountsSeed } from './discounts';
 import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
+import { tripsSeed } from './trips';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
+const demo = (): Seed[] => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()];
+
 const scenarios = new Map<string, () => Seed[]>([
-  ['demo', () => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()]],
+  ['demo', demo],
   ['empty', () => []],
+  // The demo city with one open trip of the demo passenger.
+  ['trips', () => [...demo(), tripsSeed()]],
 ]);
 
 export const SCENARIO_NAMES = [...scenarios.keys()];
