@@ -64,6 +64,8 @@ function markerElement(marker: MapMarker): HTMLElement {
   body.dataset.iconKey = marker.iconKey;
   body.dataset.flat = String(marker.flat);
   body.dataset.rotation = String(marker.rotation);
+  body.dataset.lat = String(marker.position.lat);
+  body.dataset.lng = String(marker.position.lng);
   for (const [name, value] of Object.entries(marker.data ?? {})) body.setAttribute(`data-${name}`, value);
   const image = document.createElement('img');
   image.src = marker.bitmap.url;
@@ -100,7 +102,8 @@ function popupContent(marker: MapMarker): HTMLElement | null {
 }
 
 // What decides whether a marker's picture must be drawn again.
-const iconSignature = (m: MapMarker): string => `${m.iconKey}|${m.rotation}|${m.bitmap.url.length}|${JSON.stringify(m.data ?? {})}`;
+const iconSignature = (m: MapMarker): string =>
+  `${m.iconKey}|${m.rotation}|${m.position.lat},${m.position.lng}|${m.bitmap.url.length}|${JSON.stringify(m.data ?? {})}`;
 
 interface Shown<T, D> {
   layer: T;
@@ -226,8 +229,13 @@ export function WidgetMap(props: WidgetMapProps) {
         layer.setLatLng([marker.position.lat, marker.position.lng]);
       }
       if (shown.signature !== signature) layer.setIcon(divIcon(marker));
-      const content = popupContent(marker);
-      if (content !== null) layer.setPopupContent(content);
+      // Changing an open info window moves the map to keep it in view, so only a new text replaces it.
+      if (JSON.stringify(shown.description.info) !== JSON.stringify(marker.info)) {
+        const content = popupContent(marker);
+        if (content === null) layer.unbindPopup();
+        else if (layer.getPopup()) layer.setPopupContent(content);
+        else layer.bindPopup(content, { closeButton: false });
+      }
       markers.set(marker.id, { layer, description: marker, signature });
     }
 
