@@ -229,6 +229,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       VITE_LOCAL_BACKEND: host,
       VITE_LOCAL_DB_PORT: String(database.port),
       VITE_LOCAL_HTTP_PORT: String(httpPort),
+      // No tile service here: the map draws its style's background only.
+      VITE_MAP_TILES_URL: '',
     }),
     reset,
     lastCode: (phone) => codes.lastCode(phone),
