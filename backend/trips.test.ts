@@ -121,6 +121,19 @@ describe('POST /__control/trip', () => {
     }
   });
 
+  it("writes the assigned driver's other started trip and a driver message", async () => {
+    await control({ action: 'accept', driver: 'driver-sp-01' });
+    const { other } = await control({ action: 'otherTrip' });
+    expect(await get(`travels/${other as string}/keys`)).toMatchObject({ driver: 'driver-sp-01', driver_stats: 'driver-sp-01|2' });
+    const { message } = await control({ action: 'message', text: 'Cheguei' });
+    expect(await get(`messages/${message as string}`)).toMatchObject({
+      message: 'Cheguei',
+      send: 'driver',
+      keys: { user: uid, driver: 'driver-sp-01', travel: OPEN_TRIP_KEY },
+    });
+    expect(await get(`${trip}/count/messages/notify_user`)).toBe(1);
+  });
+
   it('refuses unknown actions, bad keys and trips that do not exist', async () => {
     expect((await control({ action: 'fly' })).status).toBe(400);
     expect((await control({ action: 'search', travel: 'a/b' })).status).toBe(400);

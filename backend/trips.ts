@@ -176,7 +176,8 @@ export class TripSimulator {
     const all = await this.database.get('travels');
     const open = (isMap(all) ? Object.entries(all) : [])
       .map(([k, v]) => readTrip(k, v))
-      .filter((t): t is Trip => t !== null && t.stats <= 3)
+      // The assigned driver's other trip is scenery, never the trip being played.
+      .filter((t): t is Trip => t !== null && t.stats <= 3 && t.uid !== OTHER_PASSENGER)
       .sort((a, b) => (num(child(a.raw, 'dates', 'create')) ?? 0) - (num(child(b.raw, 'dates', 'create')) ?? 0));
     const newest = open.at(-1);
     if (newest === undefined) throw new HttpError(404, 'no open trip');

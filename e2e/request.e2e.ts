@@ -125,8 +125,12 @@ describe('request screen', () => {
     await openRequest(page, OPEN_TRIP_KEY);
     await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('0');
 
+    const map = page.locator('.new-request .widget-map');
+    const firstZoom = Number(await map.getAttribute('data-zoom'));
     await tripControl('search', { found: 2, radius: 3.05 });
     await expect.poll(() => panel(page).getAttribute('data-found'), wait).toBe('2');
+    // The camera fits the 3.05 km search radius: it zooms out from the start's zoom.
+    await expect.poll(async () => Number(await map.getAttribute('data-zoom')), wait).toBeLessThan(firstZoom - 1);
     await expect.poll(() => marker(page, 'driver|driver-sp-01').getAttribute('data-icon-key'), wait).toBe('car_marker_4');
     expect(await marker(page, 'driver|driver-sp-03').getAttribute('data-icon-key')).toBe('car_marker_3');
 

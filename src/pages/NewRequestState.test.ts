@@ -249,6 +249,20 @@ describe('trip updates', () => {
     expect(globals.controllers.comment.text).toBe('');
   });
 
+  it('zooms to the search radius while searching, once per new radius', async () => {
+    const { state } = setup();
+    const zoom = vi.spyOn(state, 'setZoomMap');
+    for (const [stats, radius] of [
+      [0, 1],
+      [0, 1],
+      [0, 3.05],
+      [1, 9.3],
+    ]) {
+      await state.onTravelValue(trip(stats, { radius }));
+    }
+    expect(zoom.mock.calls.map(([, metres]) => metres)).toEqual([1000, 3050]);
+  });
+
   it.each([
     ['cancelled, no charge', 5, {}, 'Sucesso', true, false],
     ['cancelled, card payment marker 0', 5, { payment_id: 0 }, 'Sucesso', true, false],

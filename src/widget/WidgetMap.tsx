@@ -141,6 +141,12 @@ export function WidgetMap(props: WidgetMapProps) {
 
     const position = (): CameraPosition => ({ target: cameraTarget(map, latest.current.insets), zoom: map.getZoom(), bearing: 0, tilt: 0 });
     map.on('move', () => latest.current.onCameraMove(position()));
+    // The settled view, for whoever reads the page (browser tests read it instead of pixels).
+    const showView = (): void => {
+      element.dataset.zoom = map.getZoom().toFixed(2);
+    };
+    map.on('moveend', showView);
+    showView();
 
     let released = false;
     const controller: MapController = {
