@@ -172,6 +172,32 @@ describe('request screen', () => {
     await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
   });
 
+  it('a whole trip to a failed card charge, then the reset, leaves one nearby-driver subscription', async () => {
+    await resetBackend('trips');
+    const page = await signedIn({ geolocation: centre });
+    await countSubscriptions(page);
+    await openRequest(page, OPEN_TRIP_KEY);
+    await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('0');
+    await tripControl('search');
+    await tripControl('accept');
+    await expect.poll(() => panel(page).getAttribute('data-driver'), wait).toBe('driver-sp-01');
+    for (let i = 0; i < 3; i++) await tripControl('move', { metres: 100, speed: 9 });
+    await tripControl('arrive');
+    await tripControl('start');
+    await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('2');
+    const { position } = (await tripControl('move', { metres: 300, speed: 12 })) as { position: { lng: number } };
+    await expect.poll(() => marker(page, 'driver|driver-sp-01').getAttribute('data-lng'), wait).toBe(String(position.lng));
+    expect(await subscriptions(page)).toEqual({ drivers: 0, travel: 1, driver: 1, driverTravels: 1 });
+
+    await tripControl('finish', { chargeFails: true });
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
+    expect(await dialog(page).locator('ion-button').allTextContents()).toEqual(['Voltar']);
+    await dialog(page).locator('ion-button', { hasText: 'Voltar' }).click();
+    await expect.poll(() => panel(page).getAttribute('data-panel'), wait).toBe('form');
+    await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
+    await expect.poll(() => marker(page, 'driver|driver-sp-03').count(), wait).toBe(1);
+  });
+
   it.each([
     ['an in-app charge', { payment_id: 1001 }, false],
     ['a failed card charge', { cancel_payment: true }, true],
