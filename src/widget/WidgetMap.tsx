@@ -132,7 +132,8 @@ export function WidgetMap(props: WidgetMapProps) {
     const element = container.current;
     if (element === null) return;
     const { initialCamera, insets } = latest.current;
-    const map = L.map(element, { zoomControl: false, attributionControl: tilesUrl !== '', zoomSnap: 0 });
+    // Without tiles nothing limits the zoom, and a fit of one point (the driver on the start) would ask for an endless one.
+    const map = L.map(element, { zoomControl: false, attributionControl: tilesUrl !== '', zoomSnap: 0, minZoom: 2, maxZoom: 19 });
     mapRef.current = map;
     map.createPane(lowPane).style.zIndex = '350';
     if (tilesUrl !== '') L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
