@@ -215,7 +215,7 @@ const handlers: Record<string, Handler> = {
     const template = (await context.database.get(`model_discounts/${code}`)) as Record<string, unknown> | null;
     if (typeof template !== 'object' || template === null) return 'error_expired';
     const userCode = `${uid}|${code}`;
-    const coupons = ((await context.database.get('discounts')) ?? {}) as Record<string, { keys?: { user_code?: unknown } }>;
+    const coupons = ((await context.database.get('discounts')) ?? {}) as Record<string, { keys?: { user_code?: unknown } } | null>;
     if (Object.values(coupons).some((coupon) => coupon?.keys?.user_code === userCode)) return 'error_exists';
     if (template.stats !== 0) return 'error_expired';
     const now = Date.now();
