@@ -16,7 +16,7 @@ import { PlatformDevice } from '../platform/PlatformDevice';
 import { PlatformExit } from '../platform/PlatformExit';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticDialogs } from '../static/StaticDialogs';
+import { PlatformNotifications } from '../platform/PlatformNotifications';
 import { Server } from './Server';
 import { settingsFreshMs } from './ServerCore';
 
@@ -42,7 +42,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await backend.reset('demo');
   vi.spyOn(PlatformDevice, 'getDeviceId').mockImplementation(async () => deviceId);
-  vi.spyOn(StaticDialogs, 'requestPermission').mockResolvedValue(false);
+  vi.spyOn(PlatformNotifications, 'ensurePermission').mockResolvedValue(false);
   deviceId = 'device-A';
 });
 
@@ -346,7 +346,7 @@ describe('reads and push registration', () => {
     });
     expect(server.user?.api.key).toBe('k-1');
     expect(await server.getMail()).toBe('mariana.souza@example.com.br');
-    vi.mocked(StaticDialogs.requestPermission).mockResolvedValue(true);
+    vi.mocked(PlatformNotifications.ensurePermission).mockResolvedValue(true);
     await server.registerPush();
     expect(await backend.db.get(`users/${passenger.uid}/fcm`)).toBeNull();
   });

@@ -18,7 +18,7 @@ import { PlatformDatabaseMobile } from '../platform/PlatformDatabaseMobile';
 import { PlatformDevice } from '../platform/PlatformDevice';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticZones } from '../static/StaticZones';
+import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { md5 } from '../utils/UtilMd5';
 import { Server } from './Server';
 import { cacheFreshMs } from './ServerTravels';
@@ -55,10 +55,10 @@ async function stored(key: string): Promise<JsonMap> {
 }
 
 /** Resolves once `count` events reached the collected list. */
-function collector(count: number): { handler: (t: ModelTravel) => void; done: Promise<ModelTravel[]> } {
-  const seen: ModelTravel[] = [];
-  let resolve: (list: ModelTravel[]) => void = () => undefined;
-  const done = new Promise<ModelTravel[]>((r) => (resolve = r));
+function collector<T = ModelTravel>(count: number): { handler: (t: T) => void; done: Promise<T[]> } {
+  const seen: T[] = [];
+  let resolve: (list: T[]) => void = () => undefined;
+  const done = new Promise<T[]>((r) => (resolve = r));
   return {
     handler: (t) => {
       seen.push(t);
@@ -181,7 +181,7 @@ describe('trip operations', () => {
   });
 
   it('cancel without a location fix answers false and keeps the status', async () => {
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(null);
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(null);
     expect(await server.cancelTravel(key, 'd1')).toBe(false);
     expect((await stored(key)).stats).toBe(3);
   });
@@ -190,7 +190,7 @@ describe('trip operations', () => {
     ['with a driver', 'd1', 'd1|5'],
     ['without a driver', null, undefined],
   ])('cancel %s writes where and when', async (_label, driverKey, driverStats) => {
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
     expect(await server.cancelTravel(key, driverKey)).toBe(true);
     const record = await stored(key);
     expect(record).toMatchObject({ stats: 5, keys: { user_stats: `${uid}|5`, cancel: uid }, cancel_data: { lat: -23.5, lng: -46.6 } });
@@ -200,14 +200,14 @@ describe('trip operations', () => {
 
   it.each(['a/b', '', 'a.b', '$x', '[0]'])('treats the key %j as a trip that does not exist', async (bad) => {
     await backend.db.set('travels/a', { b: await stored(key) });
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
     server.settings.client.minPayment = 0;
     expect(await server.getTravelOnce(bad)).toBeNull();
     expect(await server.cancelTravel(bad, null)).toBe(false);
     expect(await server.setRating(bad, 1, 5, '')).toBe(false);
     expect(((await backend.db.get('travels/a/b')) as JsonMap).stats).toBe(3);
-    const seen = collector(1);
-    const stream = server.getTravelListen(bad, seen.handler as (t: ModelTravel | null) => void);
+    const seen = collector<ModelTravel | null>(1);
+    const stream = server.getTravelListen(bad, seen.handler);
     expect(await seen.done).toEqual([null]);
     await stream.cancel();
   });
@@ -218,8 +218,8 @@ describe('trip operations', () => {
   });
 
   it('getTravelListen calls once with null for a trip that does not exist, then with the trip', async () => {
-    const seen = collector(2);
-    const stream = server.getTravelListen('-Nlater', seen.handler as (t: ModelTravel | null) => void);
+    const seen = collector<ModelTravel | null>(2);
+    const stream = server.getTravelListen('-Nlater', seen.handler);
     await new Promise((r) => setTimeout(r, 200));
     await backend.db.set('travels/-Nlater', await stored(key));
     const [first, second] = await seen.done;

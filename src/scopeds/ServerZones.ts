@@ -1,7 +1,7 @@
 // Zones, surcharge and exclusion areas, nearby drivers, driver and vehicle lookups and availability.
 import { config } from '../config';
 import { Geo, type GeoRange } from '../geo';
-import { ModelDriver, type DriverMarks } from '../model/ModelDriver';
+import { ModelDriver, noDriverMarks, type DriverMarks } from '../model/ModelDriver';
 import { ModelExclusion } from '../model/ModelExclusion';
 import { ModelExtra } from '../model/ModelExtra';
 import type { ModelLatLng } from '../model/ModelLatLng';
@@ -25,10 +25,6 @@ interface SeenDriver {
   inside: boolean;
 }
 
-function isKeyMap(value: unknown): value is ReadonlyMap<string, unknown> {
-  return value instanceof Map;
-}
-
 /** Distance in metres from the point to a record's stored position "l"; null without one. */
 function distanceTo(point: ModelLatLng, record: Reader, where: string): number | null {
   const l = record.listOr('l');
@@ -50,14 +46,9 @@ export class ServerZones extends ServerAuth {
   /** The nearest service zone found by the last zone lookup that found one. */
   zone: ModelZone | null = null;
 
-  /** The passenger's favourite and blocked drivers, when the drivers layer keeps them. */
+  /** The passenger's favourite and blocked drivers; none here, the drivers layer keeps them. */
   protected driverMarks(): DriverMarks {
-    const favorites = 'favorites' in this ? this.favorites : null;
-    const blocked = 'blocked' in this ? this.blocked : null;
-    return {
-      favorites: isKeyMap(favorites) ? favorites : new Map(),
-      blocked: isKeyMap(blocked) ? blocked : new Map(),
-    };
+    return noDriverMarks;
   }
 
   private largestRadius(): number {
