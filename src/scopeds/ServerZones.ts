@@ -12,8 +12,8 @@ import { ReaderList } from '../model/ReaderList';
 import { MonitorStream } from '../monitor/MonitorStream';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase, type Translator } from '../static/StaticDatabase';
-import { StaticUtilRadius } from '../static/StaticUtilRadius';
 import { isValidKey } from '../utils/UtilKey';
+import { UtilSearchRings } from '../utils/UtilSearchRings';
 import { UtilVariation, type VariationFigures } from '../utils/UtilVariation';
 import { ServerAuth } from './ServerAuth';
 
@@ -53,7 +53,7 @@ export class ServerZones extends ServerAuth {
 
   private largestRadius(): number {
     const search = this.settings.search;
-    return StaticUtilRadius.getMaxRadius({ x: StaticUtilRadius.getLimitSteps({ search }), search });
+    return UtilSearchRings.maxRadius(search, UtilSearchRings.limitSteps(search));
   }
 
   /** One query per range on "g", all at once; the results keep the order of the ranges. */
@@ -209,8 +209,8 @@ export class ServerZones extends ServerAuth {
   /** Availability figures of the drivers within the largest search ring around the point. */
   async getVariation(point: ModelLatLng): Promise<VariationFigures> {
     const search = this.settings.search;
-    const steps = StaticUtilRadius.getLimitSteps({ search });
-    const radii = Array.from({ length: steps }, (_, i) => StaticUtilRadius.getMaxRadius({ x: i + 1, search }));
+    const steps = UtilSearchRings.limitSteps(search);
+    const radii = Array.from({ length: steps }, (_, i) => UtilSearchRings.maxRadius(search, i + 1));
     const rings = UtilVariation.rings(radii);
     const results = await this.queryRanges('drivers', Geo.geohashQueries([point.lat, point.lng], radii[steps - 1]), (key, value) =>
       UtilVariation.translate(key, value, point, rings),

@@ -1,7 +1,7 @@
-// Import-cycle check: fails when modules import each other in a ring, through static value imports
-// (type-only imports are erased and dynamic imports load later, so neither counts).
+// Import checks over static value imports (type-only imports are erased and dynamic imports load later,
+// so neither counts): no new import cycle, and the Server layers reach no view module.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const roots = ['src', 'backend', 'e2e', 'scripts'];
@@ -36,7 +36,6 @@ function sourceFiles(dir: string): string[] {
 }
 
 function resolveImport(from: string, specifier: string, files: ReadonlySet<string>): string | null {
-  if (!specifier.startsWith('.')) return null;
   const base = resolve(dirname(from), specifier);
   for (const candidate of [base, ...extensions.map((ext) => base + ext), ...extensions.map((ext) => join(base, `index${ext}`))]) {
     if (files.has(candidate)) return candidate;
@@ -44,7 +43,7 @@ function resolveImport(from: string, specifier: string, files: ReadonlySet<strin
   return null;
 }
 
-/** The modules a file imports for their values when it loads. */
+/** The modules a file imports for their values when it loads: project files by path, packages by name. */
 function valueImports(file: string, files: ReadonlySet<string>): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const found: string[] = [];
@@ -63,7 +62,7 @@ function valueImports(file: string, files: ReadonlySet<string>): string[] {
       specifier = statement.moduleSpecifier;
     }
     if (specifier && ts.isStringLiteral(specifier)) {
-      const target = resolveImport(file, specifier.text, files);
+      const target = specifier.text.startsWith('.') ? resolveImport(file, specifier.text, files) : specifier.text;
       if (target !== null) found.push(target);
     }
   }
@@ -107,17 +106,54 @@ function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   return groups;
 }
 
+/** Views: components (`.tsx`), the application-wide objects and the helper aggregate, and the view packages. */
+function isView(module: string, root: string): boolean {
+  if (!isAbsolute(module)) return /^(react-dom|@ionic\/|ionicons|leaflet)(\/|$)/.test(module);
+  const path = relative(root, module);
+  return path.endsWith('.tsx') || path === 'src/globals.ts' || path === 'src/static.ts';
+}
+
+/** The first view module reached from `start`, as the chain of imports that leads to it. */
+function viewReached(start: string, graph: ReadonlyMap<string, readonly string[]>, root: string): string[] | null {
+  const seen = new Set([start]);
+  const queue: string[][] = [[start]];
+  for (let chain = queue.shift(); chain !== undefined; chain = queue.shift()) {
+    for (const next of graph.get(chain[chain.length - 1]) ?? []) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      if (isView(next, root)) return [...chain, next];
+      queue.push([...chain, next]);
+    }
+  }
+  return null;
+}
+
 function main(): void {
   const root = process.cwd();
   const files = new Set(roots.flatMap((dir) => sourceFiles(resolve(root, dir))));
   const graph = new Map<string, string[]>();
   for (const file of files) graph.set(file, valueImports(file, files));
+  const show = (module: string): string => (isAbsolute(module) ? relative(root, module) : module);
+  let failed = false;
+
   const allowed = new Set(allowedCycles.map((group) => group.join('\n')));
-  const cycles = findCycles(graph).map((group) => group.map((file) => relative(root, file)));
-  const unexpected = cycles.filter((group) => !allowed.has(group.join('\n')));
-  for (const group of unexpected) console.error(`Import cycle through ${group.length} modules:\n  ${group.join('\n  ')}`);
-  if (unexpected.length > 0) process.exit(1);
-  console.log(`No new import cycle (${cycles.length} known).`);
+  const fileGraph = new Map([...graph].map(([file, targets]) => [file, targets.filter((target) => isAbsolute(target))]));
+  const cycles = findCycles(fileGraph).map((group) => group.map(show));
+  for (const group of cycles.filter((members) => !allowed.has(members.join('\n')))) {
+    console.error(`Import cycle through ${group.length} modules:\n  ${group.join('\n  ')}`);
+    failed = true;
+  }
+
+  // The data layers load without the screens, so that they stay testable without them.
+  const server = resolve(root, 'src/scopeds/Server.ts');
+  const chain = viewReached(server, graph, root);
+  if (chain !== null) {
+    console.error(`The Server chain reaches a view module:\n  ${chain.map(show).join('\n  -> ')}`);
+    failed = true;
+  }
+
+  if (failed) process.exit(1);
+  console.log(`Imports: no new cycle (${cycles.length} known), and the Server chain reaches no view module.`);
 }
 
 main();
