@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningBackend } from '../../backend/server';
-import { startAppBackend, stopAppBackend } from '../../backend/testing';
+import { startAppBackend, stopAppBackend, until } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
 import { firebase } from '../firebase';
@@ -55,7 +55,7 @@ async function stored(key: string): Promise<JsonMap> {
 }
 
 /** Resolves once `count` events reached the collected list. */
-function collector<T = ModelTravel>(count: number): { handler: (t: T) => void; done: Promise<T[]> } {
+function collector<T = ModelTravel>(count: number): { handler: (t: T) => void; seen: T[]; done: Promise<T[]> } {
   const seen: T[] = [];
   let resolve: (list: T[]) => void = () => undefined;
   const done = new Promise<T[]>((r) => (resolve = r));
@@ -64,6 +64,7 @@ function collector<T = ModelTravel>(count: number): { handler: (t: T) => void; d
       seen.push(t);
       if (seen.length >= count) resolve(seen);
     },
+    seen,
     done,
   };
 }
@@ -220,7 +221,7 @@ describe('trip operations', () => {
   it('getTravelListen calls once with null for a trip that does not exist, then with the trip', async () => {
     const seen = collector<ModelTravel | null>(2);
     const stream = server.getTravelListen('-Nlater', seen.handler);
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => seen.seen.length === 1);
     await backend.db.set('travels/-Nlater', await stored(key));
     const [first, second] = await seen.done;
     expect(first).toBeNull();
@@ -260,13 +261,13 @@ describe('open trip and listeners', () => {
       '-Nb': trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at + 1}` } }),
       '-Nc': trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at - 1}` } }),
     });
-    const seen = collector(1);
+    const seen = collector(2);
     const ignore = () => undefined;
     const stream = server.getTravelsByDate(at, at, seen.handler, ignore, ignore, ignore);
-    const trips = await seen.done;
-    // Give trips outside the window time to arrive, were they selected.
-    await new Promise((r) => setTimeout(r, 200));
-    expect(trips.map((t) => t.key)).toEqual(['-Na']);
+    await until(() => seen.seen.length === 1);
+    // A trip added later in the window arrives after every trip the first answer selected.
+    await backend.db.set('travels/-Nz', trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at}` } }));
+    expect((await seen.done).map((t) => t.key)).toEqual(['-Na', '-Nz']);
     await stream.cancel();
   });
 
@@ -276,13 +277,14 @@ describe('open trip and listeners', () => {
       '-Nb': trip(`${uid}|1`, { keys: { user_stats: `x|1`, driver_stats: 'd1|1' } }),
       '-Nc': trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd2|2' } }),
     });
-    const added = collector(1);
+    const added = collector(2);
     const changed = collector(1);
     const ignore = () => undefined;
     const stream = server.getDriverTravelsListen('d1', added.handler, changed.handler, ignore, ignore);
-    const trips = await added.done;
-    await new Promise((r) => setTimeout(r, 200));
-    expect(trips.map((t) => t.key)).toEqual(['-Na']);
+    await until(() => added.seen.length === 1);
+    // A started trip added later arrives after every trip the first answer selected.
+    await backend.db.set('travels/-Nz', trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd1|2' } }));
+    expect((await added.done).map((t) => t.key)).toEqual(['-Na', '-Nz']);
     await backend.db.update('travels/-Na', { radius: 2 });
     expect((await changed.done).map((t) => t.radius)).toEqual([2]);
     await stream.cancel();
@@ -304,21 +306,37 @@ describe('route and address caches', () => {
     expect(await PlatformDatabase.getRoute(key)).toMatchObject({ distance: 4200, duration: 600 });
   });
 
+  const now = 1_760_000_000_000;
+
   it('serves an expired device row once, deletes it, and then goes to the shared node', async () => {
-    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
     await PlatformDatabase.insertRoute(key, 1000, 100, now - cacheFreshMs);
     await backend.db.set(`routes_cache/${key}`, { distance: 2000, duration: 200 });
     expect(await server.getCacheRoute(key)).toEqual([1000, 100]);
     expect(await PlatformDatabase.getRoute(key)).toBeNull();
     expect(await server.getCacheRoute(key)).toEqual([2000, 200]);
-    const fresh = (await PlatformDatabase.getRoute(key)) as JsonMap;
-    expect(fresh.timestamp as number).toBeGreaterThanOrEqual(now);
+    expect(await PlatformDatabase.getRoute(key)).toMatchObject({ timestamp: now });
   });
 
-  it('keeps a device row younger than 3 days', async () => {
-    await PlatformDatabase.insertRoute(key, 1000, 100, Date.now() - cacheFreshMs + 60_000);
+  // A row is fresh while it is younger than 3 days; from exactly 3 days on it serves once and is deleted.
+  it.each<[string, number, boolean]>([
+    ['a route row 1 ms short of 3 days old is kept', cacheFreshMs - 1, true],
+    ['a route row exactly 3 days old is deleted', cacheFreshMs, false],
+  ])('%s', async (_case, age, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertRoute(key, 1000, 100, now - age);
     expect(await server.getCacheRoute(key)).toEqual([1000, 100]);
-    expect(await PlatformDatabase.getRoute(key)).not.toBeNull();
+    expect((await PlatformDatabase.getRoute(key)) !== null).toBe(kept);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['an address row 1 ms short of 3 days old is kept', cacheFreshMs - 1, true],
+    ['an address row exactly 3 days old is deleted', cacheFreshMs, false],
+  ])('%s', async (_case, age, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, now - age);
+    expect(await server.getCacheAddress('place-2')).toEqual(['Rua A', -23.5, -46.6, null]);
+    expect((await PlatformDatabase.getAddress('place-2')) !== null).toBe(kept);
   });
 
   it('takes a shared route node without both figures as no route', async () => {
@@ -338,7 +356,8 @@ describe('route and address caches', () => {
   });
 
   it('serves an expired address row once and deletes it', async () => {
-    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, Date.now() - cacheFreshMs - 1);
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, now - cacheFreshMs);
     expect(await server.getCacheAddress('place-2')).toEqual(['Rua A', -23.5, -46.6, null]);
     expect(await PlatformDatabase.getAddress('place-2')).toBeNull();
     expect(await server.getCacheAddress('place-2')).toBeNull();
