@@ -1,15 +1,14 @@
 // Drivers of the demo city, free and busy in every category around the centre, and their vehicles.
 import { Geo } from '../../src/geo';
+import type { VehicleCategory } from '../../src/static/StaticKeys';
 import type { Seed } from './types';
 import { DEMO_ZONES, GEOHASH_PRECISION } from './zones';
-
-type Category = 'car' | 'confort' | 'motorcycle' | 'delivery' | 'taxi' | 'bike';
 
 interface DemoDriver {
   key: string;
   name: string;
   gender: 0 | 1;
-  type: Category;
+  type: VehicleCategory;
   /** 0 free, 1 busy. */
   stats: 0 | 1;
   /** Metres north and east of the centre zone's point. */

@@ -16,7 +16,7 @@ import type { PausableSubscription } from '../monitor/MonitorSubscription';
 import { ApplicationExit } from '../platform/ApplicationExit';
 import { PlatformDevice } from '../platform/PlatformDevice';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
-import type { DeviceTable } from '../platform/PlatformDatabaseMobile';
+import type { DeviceTable } from '../platform/DeviceTables';
 import { PlatformExit } from '../platform/PlatformExit';
 import { PlatformFcm } from '../platform/PlatformFcm';
 import { PlatformNotifications } from '../platform/PlatformNotifications';
@@ -31,7 +31,7 @@ export type AuthUser = User;
 export const settingsFreshMs = 604_800_000;
 
 /** Emptied at sign-out, in this order. */
-const deviceTables: readonly DeviceTable[] = ['settings', 'notifications', 'lastAddresses', 'routes', 'address'];
+const signOutTables: readonly DeviceTable[] = ['settings', 'notifications', 'lastAddresses', 'routes', 'address'];
 
 /**
  * The names of the standing subscriptions, one namespace for every layer: the account's flags and values,
@@ -267,7 +267,7 @@ export class ServerCore extends Observable {
     await this.cancelStreams();
     this.balance = null;
     this.user = null;
-    for (const table of deviceTables) {
+    for (const table of signOutTables) {
       try {
         if (!(await PlatformDatabase.cleanTable(table))) console.error(`cleaning ${table} reported false`);
       } catch (error) {
