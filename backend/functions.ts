@@ -101,7 +101,7 @@ function crc16(payload: string): string {
 }
 
 /** A Pix copy-and-paste code (EMV "BR Code") for the amount, identified by the transaction key. */
-export function pixCode(value: number, external: string): string {
+function pixCode(value: number, external: string): string {
   const txid = external.replace(/[^A-Za-z0-9]/g, '').slice(0, 25) || '***';
   const payload =
     tlv('00', '01') +

@@ -21,7 +21,7 @@ import { Static } from './static';
 import { useObservable } from './utils/UtilObservable';
 import type { WidgetDrawerState } from './widget/WidgetDrawerState';
 
-export const drawerMenuId = 'drawer';
+const drawerMenuId = 'drawer';
 export const drawerContentId = 'main-pages';
 
 interface DrawerEntry {

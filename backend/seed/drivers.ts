@@ -208,7 +208,7 @@ export const DEMO_DRIVERS: readonly DemoDriver[] = [
 ];
 
 /** A second, older vehicle of the first driver, and a retired one (status 3) that is not listed. */
-export const EXTRA_VEHICLES = [
+const EXTRA_VEHICLES = [
   {
     key: 'vehicle-sp-01b',
     driver: 'driver-sp-01',
@@ -298,7 +298,7 @@ function vehicleRecord(
 }
 
 /** The vehicle key of a seeded driver's vehicle in use. */
-export function vehicleKeyOf(driverKey: string): string {
+function vehicleKeyOf(driverKey: string): string {
   return driverKey.replace('driver-', 'vehicle-');
 }
 

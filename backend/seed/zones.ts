@@ -16,12 +16,12 @@ export const DEMO_ZONES = {
   sul: { key: 'zone-sp-sul', name: 'São Paulo - Zona Sul', lat: -23.626111, lng: -46.656389, franchise: null },
 } as const;
 
-export const DEMO_EXTRAS = {
+const DEMO_EXTRAS = {
   congonhas: { key: 'extra-sp-congonhas', lat: -23.626111, lng: -46.656389, radius: 1500, start: 0.2, end: 0.15 },
   pacaembu: { key: 'extra-sp-pacaembu', lat: -23.5475, lng: -46.665278, radius: 600, start: 0.1, end: 0.1 },
 } as const;
 
-export const DEMO_EXCLUSIONS = {
+const DEMO_EXCLUSIONS = {
   ceagesp: { key: 'exclusion-sp-ceagesp', lat: -23.537222, lng: -46.743056, radius: 800 },
 } as const;
 

@@ -16,7 +16,7 @@ export interface UtilWebViewProps {
 }
 
 /** Stores what a card page answered. A message needs exactly two non-empty parts; anything else stores nothing. */
-export function storeCardTokenMessage(text: string): void {
+function storeCardTokenMessage(text: string): void {
   const message = CardTokenMessages.parse(text);
   if (message === null || message.parts.length !== 2 || message.parts.some((part) => part === '')) return;
   const [first, second] = message.parts;
