@@ -143,6 +143,9 @@ function main(): void {
     console.error(`Import cycle through ${group.length} modules:\n  ${group.join('\n  ')}`);
     failed = true;
   }
+  if (cycles.some((members) => !allowed.has(members.join('\n')))) {
+    console.error('Break the new cycle; where a known one only changed its members, update allowedCycles in scripts/imports.ts.');
+  }
 
   // The data layers load without the screens, so that they stay testable without them.
   const server = resolve(root, 'src/scopeds/Server.ts');
