@@ -19,7 +19,7 @@ import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
 import { PlatformNotifications } from '../platform/PlatformNotifications';
 import { Server } from './Server';
-import { settingsFreshMs } from './ServerCore';
+import { ServerCore, settingsFreshMs } from './ServerCore';
 
 const storeChannel = 'br.test.app/database';
 const { passenger, noCall, suspended } = DEMO_USERS;
@@ -290,6 +290,30 @@ describe('standing listeners', () => {
     await until(() => firebase().auth.currentUser === null);
     expect(server.streams.size).toBe(0);
     expect(server.user).toBeNull();
+  });
+
+  it('runs the registered sign-out resets in order, and signs out of authentication even when one fails', async () => {
+    class Layer extends ServerCore {
+      readonly reset: string[] = [];
+      constructor() {
+        super();
+        this.onSignOut(() => {
+          this.reset.push('first');
+          throw new Error('reset failed');
+        });
+        this.onSignOut(async () => {
+          await Promise.resolve();
+          this.reset.push('second');
+        });
+      }
+    }
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const layer = new Layer();
+    layer.firebaseUser = await signIn(passenger.uid);
+    await layer.signOut();
+    expect(layer.reset).toEqual(['first', 'second']);
+    expect(log).toHaveBeenCalledWith('a sign-out reset failed', expect.any(Error));
+    expect(firebase().auth.currentUser).toBeNull();
   });
 
   it("compares with this sign-in's own device id, not the one the previous device left", async () => {
