@@ -8,8 +8,8 @@ const roots = ['src', 'backend', 'e2e', 'scripts'];
 const extensions = ['.ts', '.tsx'];
 
 /**
- * Rings known today, each as the sorted list of its modules: to be broken, and no other may appear. A change
- * to a ring's members (a module joining it, or the ring partly broken) fails too; then update the list here.
+ * Rings known today, each as the list of its modules: to be broken, and no other may appear. A ring may lose
+ * members as it is broken; a module joining one, or a ring of other modules, fails the check.
  */
 const allowedCycles: readonly (readonly string[])[] = [
   // The helpers read `globals`, whose side menu reads the `Static` aggregate of those helpers.
@@ -136,15 +136,12 @@ function main(): void {
   const show = (module: string): string => (isAbsolute(module) ? relative(root, module) : module);
   let failed = false;
 
-  const allowed = new Set(allowedCycles.map((group) => group.join('\n')));
   const fileGraph = new Map([...graph].map(([file, targets]) => [file, targets.filter((target) => isAbsolute(target))]));
   const cycles = findCycles(fileGraph).map((group) => group.map(show));
-  for (const group of cycles.filter((members) => !allowed.has(members.join('\n')))) {
-    console.error(`Import cycle through ${group.length} modules:\n  ${group.join('\n  ')}`);
+  const known = (members: readonly string[]): boolean => allowedCycles.some((ring) => members.every((member) => ring.includes(member)));
+  for (const group of cycles.filter((members) => !known(members))) {
+    console.error(`New import cycle through ${group.length} modules:\n  ${group.join('\n  ')}`);
     failed = true;
-  }
-  if (cycles.some((members) => !allowed.has(members.join('\n')))) {
-    console.error('Break the new cycle; where a known one only changed its members, update allowedCycles in scripts/imports.ts.');
   }
 
   // The data layers load without the screens, so that they stay testable without them.
