@@ -62,7 +62,9 @@ function readTrip(key: string, raw: unknown): Trip | null {
   const start = point(child(raw, 'address', 'start'));
   const end = point(child(raw, 'address', 'end'));
   if (userStats === null || start === null || end === null) return null;
-  const [uid, status] = userStats.split('|');
+  const parts = userStats.split('|');
+  const uid = parts[0];
+  const status = parts.at(1) ?? '';
   const waypoints = child(raw, 'address', 'waypoints');
   const stops = isMap(waypoints)
     ? Object.entries(waypoints)
@@ -77,7 +79,7 @@ function readTrip(key: string, raw: unknown): Trip | null {
     key,
     raw,
     uid,
-    stats: /^\d+$/.test(status ?? '') ? Number.parseInt(status, 10) : (num(raw.stats) ?? 0),
+    stats: /^\d+$/.test(status) ? Number.parseInt(status, 10) : (num(raw.stats) ?? 0),
     driver: text(child(raw, 'keys', 'driver')),
     type: text(raw.type),
     gender: num(raw.gender),
@@ -242,7 +244,7 @@ export class TripSimulator {
       }
       case 'accept': {
         const found = isMap(trip.raw.found) ? Object.keys(trip.raw.found) : [];
-        const driver = text(body.driver) ?? found[0] ?? (await this.freeDrivers(trip))[0]?.key ?? null;
+        const driver = text(body.driver) ?? found.at(0) ?? (await this.freeDrivers(trip)).at(0)?.key ?? null;
         if (driver === null || !/^[\w-]+$/.test(driver)) throw new HttpError(409, 'no driver to accept the trip');
         const vehicles = await this.database.get('vehicles');
         const vehicle =
@@ -287,7 +289,7 @@ export class TripSimulator {
         return { travel: trip.key, stats: 2 };
       case 'stop': {
         const index = num(body.index) ?? trip.stops.findIndex((s) => !s.check);
-        const stop = trip.stops[index];
+        const stop = trip.stops.at(index < 0 ? trip.stops.length : index);
         if (stop === undefined) throw new HttpError(400, 'no such stop');
         const done = body.done !== false;
         await this.database.update('', {

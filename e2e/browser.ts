@@ -9,7 +9,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -65,14 +65,14 @@ export async function tripControl(action: string, body: Record<string, unknown> 
   return (await (await control('/__control/trip', { action, ...body })).json()) as Record<string, unknown>;
 }
 
-/** Reads a database node as the operator's backend sees it. */
-export async function dbGet(path: string): Promise<unknown> {
-  const { value } = (await (await control(`/__control/db?path=${encodeURIComponent(path)}`)).json()) as { value: unknown };
-  return value;
+/** A node of the backend's database, read as the operator's backend would. */
+export async function readNode(path: string): Promise<unknown> {
+  const response = await control(`/__control/db?path=${encodeURIComponent(path)}`);
+  return ((await response.json()) as { value: unknown }).value;
 }
 
-/** Writes a database node as the operator's backend would. */
-export async function dbSet(path: string, value: unknown): Promise<void> {
+/** Writes a node of the backend's database as the operator's backend would. */
+export async function writeNode(path: string, value: unknown): Promise<void> {
   await control('/__control/db', { path, value });
 }
 

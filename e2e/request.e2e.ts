@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { OPEN_TRIP_KEY } from '../backend/seed/trips';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, dbGet, dbSet, openApp, resetBackend, signInAs, tripControl, type OpenAppOptions } from './browser';
+import { closeBrowser, readNode, writeNode, openApp, resetBackend, signInAs, tripControl, type OpenAppOptions } from './browser';
 
 const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
@@ -154,7 +154,7 @@ describe('request screen', () => {
       .not.toMatch(new RegExp(`^(${OPEN_TRIP_KEY})?$`));
     const again = (await panel(page).getAttribute('data-travel')) as string;
     await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('0');
-    const [old, created] = (await Promise.all([dbGet(`travels/${OPEN_TRIP_KEY}`), dbGet(`travels/${again}`)])) as Array<{
+    const [old, created] = (await Promise.all([readNode(`travels/${OPEN_TRIP_KEY}`), readNode(`travels/${again}`)])) as Array<{
       value: number;
       address: { start: unknown; end: unknown };
     }>;
@@ -203,8 +203,8 @@ describe('request screen', () => {
     ['a failed card charge', { cancel_payment: true }, true],
   ])('a cancelled trip with %s offers only "Voltar"', async (_name, extra, paymentSentence) => {
     await resetBackend('trips');
-    const trip = (await dbGet(`travels/${OPEN_TRIP_KEY}`)) as Record<string, unknown>;
-    await dbSet(`travels/${OPEN_TRIP_KEY}`, {
+    const trip = (await readNode(`travels/${OPEN_TRIP_KEY}`)) as Record<string, unknown>;
+    await writeNode(`travels/${OPEN_TRIP_KEY}`, {
       ...trip,
       ...extra,
       stats: 5,

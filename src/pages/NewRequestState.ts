@@ -136,7 +136,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     return StaticUtilRadius.getMaxRadius({ x, search: this.server.settings.search });
   }
 
-  get isDisposed(): boolean {
+  /** Read after a wait: the page may have closed meanwhile. */
+  private gone(): boolean {
     return this.disposed;
   }
 
@@ -525,7 +526,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     } finally {
       this.setLoading(false);
     }
-    if (this.disposed) return;
+    if (this.gone()) return;
     if (created === null) {
       await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
       return;
