@@ -54,6 +54,11 @@ export async function resetBackend(scenario = 'demo'): Promise<void> {
   await control('/__control/reset', { scenario });
 }
 
+/** Writes a database node as the operator's backend would. */
+export async function setNode(path: string, value: unknown): Promise<void> {
+  await control('/__control/db', { path, value });
+}
+
 export async function lastCode(phone: string): Promise<string | null> {
   const { code } = (await (await control(`/__control/codes?phone=${encodeURIComponent(phone)}`)).json()) as { code: string | null };
   return code;

@@ -7,10 +7,6 @@ const slop = 10;
 
 export interface LongPressHandlers {
   onPointerDown?: (event: PointerEvent) => void;
-  onPointerMove?: (event: PointerEvent) => void;
-  onPointerUp?: () => void;
-  onPointerCancel?: () => void;
-  onPointerLeave?: () => void;
   onClickCapture?: (event: MouseEvent) => void;
   onContextMenu?: (event: MouseEvent) => void;
 }
@@ -26,10 +22,14 @@ export function useLongPress(action: (() => void) | null): LongPressHandlers {
     latest.current = action;
   }, [action]);
 
+  const release = useRef<(() => void) | null>(null);
+
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     origin.current = null;
+    release.current?.();
+    release.current = null;
   };
   useEffect(() => cancel, []);
 
@@ -40,20 +40,25 @@ export function useLongPress(action: (() => void) | null): LongPressHandlers {
       cancel();
       fired.current = false;
       origin.current = { x: event.clientX, y: event.clientY };
+      // Followed on the window: the row's own parts take the pointer from this view as soon as it is pressed.
+      const move = (moved: globalThis.PointerEvent) => {
+        const start = origin.current;
+        if (start !== null && Math.hypot(moved.clientX - start.x, moved.clientY - start.y) > slop) cancel();
+      };
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', cancel, true);
+      window.addEventListener('pointercancel', cancel, true);
+      release.current = () => {
+        window.removeEventListener('pointermove', move, true);
+        window.removeEventListener('pointerup', cancel, true);
+        window.removeEventListener('pointercancel', cancel, true);
+      };
       timer.current = setTimeout(() => {
-        timer.current = null;
-        origin.current = null;
+        cancel();
         fired.current = true;
         latest.current?.();
       }, longPressMs);
     },
-    onPointerMove: (event) => {
-      const start = origin.current;
-      if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
     onClickCapture: (event) => {
       if (!fired.current) return;
       fired.current = false;
