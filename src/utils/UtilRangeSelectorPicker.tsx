@@ -1,6 +1,9 @@
 // The date-range picker in pt-BR: a dialog of two calendars, the start and the end day, one shown at a time.
-import { useState } from 'react';
-import { IonDatetime, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+// The calendar is Ionic's date component used as its own element, so its code stays in this chunk.
+import { useEffect, useRef, useState } from 'react';
+import type { DatetimeChangeEventDetail } from '@ionic/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { accentColor } from '../config';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticFormat } from '../static/StaticFormat';
 import { StaticWidgets } from '../static/StaticWidgets';
@@ -29,33 +32,87 @@ interface Picked {
   end: Date;
 }
 
+interface CalendarProps {
+  side: Side;
+  value: Date;
+  first: Date;
+  last: Date;
+  onPick: (day: Date) => void;
+}
+
+/** One month calendar of whole days between `first` and `last`, opened on `value`. */
+function Calendar({ side, value, first, last, onPick }: CalendarProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const pick = useRef(onPick);
+  useEffect(() => {
+    pick.current = onPick;
+  }, [onPick]);
+  // Made once per side: the element keeps the month the user moved to.
+  const initial = useRef(value);
+  useEffect(() => {
+    const parent = host.current;
+    if (!parent) return;
+    defineDatetime();
+    const calendar = Object.assign(document.createElement('ion-datetime'), {
+      presentation: 'date',
+      locale: 'pt-BR',
+      color: 'secondary',
+      firstDayOfWeek: 0,
+      min: isoDay(first),
+      max: isoDay(last),
+      value: isoDay(initial.current),
+    });
+    calendar.className = `range-picker-calendar range-picker-calendar-${side}`;
+    const changed = (event: Event) => {
+      const day = fromIsoDay((event as CustomEvent<DatetimeChangeEventDetail>).detail.value);
+      if (day !== null) pick.current(day);
+    };
+    calendar.addEventListener('ionChange', changed);
+    parent.appendChild(calendar);
+    return () => {
+      calendar.removeEventListener('ionChange', changed);
+      calendar.remove();
+    };
+  }, [side, first, last]);
+  return <div ref={host} style={{ minHeight: 300 }} />;
+}
+
 function RangeCalendars({ picked, first, last }: { picked: Picked; first: Date; last: Date }) {
   const [side, setSide] = useState<Side>('start');
   const [, setShown] = useState(0);
-  const label = (which: Side) =>
-    `${which === 'start' ? 'Início' : 'Fim'}: ${StaticFormat.formatTimestampByInt(picked[which].getTime(), 1)}`;
+  const tab = (which: Side) => (
+    <button
+      type="button"
+      className={`range-picker-${which}`}
+      aria-pressed={side === which}
+      onClick={() => setSide(which)}
+      style={{
+        flex: 1,
+        padding: 10,
+        border: 'none',
+        borderBottom: `2px solid ${side === which ? accentColor : 'transparent'}`,
+        background: 'none',
+        color: 'inherit',
+        fontWeight: side === which ? 'bold' : 'normal',
+        cursor: 'pointer',
+      }}
+    >
+      {`${which === 'start' ? 'Início' : 'Fim'}: ${StaticFormat.formatTimestampByInt(picked[which].getTime(), 1)}`}
+    </button>
+  );
   return (
     <div className="range-picker">
-      <IonSegment value={side} onIonChange={(event) => setSide(event.detail.value === 'end' ? 'end' : 'start')}>
-        {(['start', 'end'] as const).map((which) => (
-          <IonSegmentButton key={which} value={which} className={`range-picker-${which}`}>
-            <IonLabel>{label(which)}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
-      <IonDatetime
+      <div style={{ display: 'flex' }}>
+        {tab('start')}
+        {tab('end')}
+      </div>
+      <Calendar
         key={side}
-        className={`range-picker-calendar range-picker-calendar-${side}`}
-        presentation="date"
-        locale="pt-BR"
-        color="secondary"
-        firstDayOfWeek={0}
-        min={isoDay(first)}
-        max={isoDay(last)}
-        value={isoDay(picked[side])}
-        onIonChange={(event) => {
-          const day = fromIsoDay(event.detail.value);
-          if (day === null) return;
+        side={side}
+        value={picked[side]}
+        first={first}
+        last={last}
+        onPick={(day) => {
           picked[side] = day;
           setShown((n) => n + 1);
         }}
