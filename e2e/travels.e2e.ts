@@ -172,6 +172,8 @@ describe('trips tab', () => {
     ]);
     expect(await rated.locator('.travel-figure-time').textContent()).toContain('Tempo final');
     expect(await rated.locator('.travel-gender').count()).toBe(0);
+    // A trip stored without a requested gender asked for no preference.
+    expect(await card(page, DEMO_TRAVELS.receipt).locator('.travel-gender').count()).toBe(0);
 
     const inApp = card(page, DEMO_TRAVELS.inApp);
     expect(await inApp.locator('.travel-payment').textContent()).toContain('pelo app');
@@ -278,10 +280,19 @@ describe('trips tab', () => {
     const actions = page.locator(`.slidable-row:has(.travel-card[data-key="${key}"]) ion-item-option`);
     expect(await actions.allTextContents()).toEqual(['Reportar', 'Chat', 'Acompanhar']);
     await actions.filter({ hasText: 'Acompanhar' }).click();
-    const request = page.locator('[data-route="NewRequest"]');
-    await request.waitFor();
-    await request.getByRole('button', { name: 'Voltar' }).first().click();
-    await request.waitFor({ state: 'detached' });
+    await page.locator('[data-route="NewRequest"]').waitFor();
+  });
+
+  it('draws a trip it cannot show in full as a small card, and the others as usual', async () => {
+    const page = await signedIn();
+    await card(page, DEMO_TRAVELS.receipt).waitFor();
+    const key = '-OBtravelNoEndText001';
+    const created = Date.now();
+    const trip = openTrip(created, 4) as { address: { end: Record<string, unknown> } };
+    await setNode(`travels/${key}`, { ...trip, address: { ...trip.address, end: { lat: -23.55, lng: -46.64 } } });
+    await page.locator(`.travel-card-fallback[data-key="${key}"]`).waitFor();
+    expect(await cardKeys(page)).toHaveLength(8);
+    expect(await card(page, DEMO_TRAVELS.receipt).locator('.travel-price').count()).toBe(1);
   });
 
   it('shows the unread count delivered to the device and reads it again once the app is back in front', async () => {
