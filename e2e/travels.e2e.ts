@@ -1,20 +1,22 @@
 // The trips tab as the demo passenger uses it: the period, the trip cards, the receipt and the bell.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_TRAVELS } from '../backend/seed/travels';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, resetBackend, setNode, signInAs } from './browser';
+import { closeBrowser, launchBrowser, openApp, resetBackend, setNode, signInAs } from './browser';
 
 const wait = { timeout: 15_000 };
 const dayMs = 86_400_000;
+/** How often the tab reads the unread count. */
+const countIntervalMs = 5000;
 const uid = DEMO_USERS.passenger.uid;
 
 let session: { page: Page; context: BrowserContext } | null = null;
 let problems: string[] = [];
 
-async function signedIn(user: string = uid): Promise<Page> {
-  const { page, context } = await openApp();
+async function signedIn(user: string = uid, ownContext?: BrowserContext): Promise<Page> {
+  const { page, context } = ownContext ? await openIn(ownContext) : await openApp();
   session = { page, context };
   problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -25,6 +27,13 @@ async function signedIn(user: string = uid): Promise<Page> {
   await signInAs(page, user);
   await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), { timeout: 20_000 }).toBe('Minhas viagens');
   return page;
+}
+
+/** The application in a context the test has prepared. */
+async function openIn(context: BrowserContext): Promise<{ page: Page; context: BrowserContext }> {
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  return { page, context };
 }
 
 const card = (page: Page, key: string) => page.locator(`.travel-card[data-key="${key}"]`);
@@ -295,18 +304,45 @@ describe('trips tab', () => {
     expect(await card(page, DEMO_TRAVELS.receipt).locator('.travel-price').count()).toBe(1);
   });
 
-  it('shows the unread count delivered to the device and reads it again once the app is back in front', async () => {
-    const page = await signedIn();
+  it('reads the unread count every 5 s, never while the app is in the background, and again once it is back', async () => {
+    // The page's clock runs as usual until the test holds it, so the count timer fires only when told.
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+    await context.clock.install();
+    const page = await signedIn(uid, context);
     await card(page, DEMO_TRAVELS.receipt).waitFor();
     expect(await page.locator('.travels-bell-count').count()).toBe(0);
+    await page.evaluate(() => {
+      const reads = window as unknown as { countReads: number };
+      reads.countReads = 0;
+      const count = IDBObjectStore.prototype.count;
+      IDBObjectStore.prototype.count = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['count']>) {
+        if (this.name === 'notifications') reads.countReads++;
+        return count.apply(this, args);
+      };
+    });
+    const reads = () => page.evaluate(() => (window as unknown as { countReads: number }).countReads);
+    await page.clock.pauseAt(Date.now() + 1000);
+
     await deliverNotifications(page, 3);
+    const before = await reads();
+    await page.clock.runFor(countIntervalMs);
     await expect.poll(() => page.locator('.travels-bell-count').textContent(), wait).toBe('3');
+    expect(await reads()).toBe(before + 1);
 
     await setVisibility(page, 'hidden');
     await deliverNotifications(page, 2);
-    await setVisibility(page, 'visible');
-    await expect.poll(() => page.locator('.travels-bell-count').textContent(), wait).toBe('5');
+    await page.clock.runFor(countIntervalMs * 4);
+    expect(await reads()).toBe(before + 1);
+    expect(await page.locator('.travels-bell-count').textContent()).toBe('3');
 
+    await setVisibility(page, 'visible');
+    await page.clock.runFor(countIntervalMs);
+    await expect.poll(() => page.locator('.travels-bell-count').textContent(), wait).toBe('5');
+    expect(await reads()).toBe(before + 2);
+
+    await page.clock.resume();
     await page.locator('.travels-bell').click();
     await page.locator('[data-route="PageNotifications"]').waitFor();
   });
