@@ -9,6 +9,9 @@ import { StaticFormat } from '../static/StaticFormat';
 import { StaticWidgets } from '../static/StaticWidgets';
 import type { RangePicker } from './UtilRangeSelectorState';
 
+/** The accent's channels, as Ionic's translucent shades need them. */
+const accentRgb = /rgb\((.*)\)/.exec(accentColor)?.[1] ?? '0, 228, 106';
+
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the local day, as the date component reads and writes it. */
@@ -56,13 +59,16 @@ function Calendar({ side, value, first, last, onPick }: CalendarProps) {
     const calendar = Object.assign(document.createElement('ion-datetime'), {
       presentation: 'date',
       locale: 'pt-BR',
-      color: 'secondary',
       firstDayOfWeek: 0,
       min: isoDay(first),
       max: isoDay(last),
       value: isoDay(initial.current),
     });
     calendar.className = `range-picker-calendar range-picker-calendar-${side}`;
+    // The application's accent is the calendar's main colour.
+    calendar.style.setProperty('--ion-color-primary', accentColor);
+    calendar.style.setProperty('--ion-color-primary-rgb', accentRgb);
+    calendar.style.setProperty('--ion-color-primary-contrast', '#000000');
     const changed = (event: Event) => {
       const day = fromIsoDay((event as CustomEvent<DatetimeChangeEventDetail>).detail.value);
       if (day !== null) pick.current(day);
