@@ -9,7 +9,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -63,11 +63,6 @@ export async function writeNode(path: string, value: unknown): Promise<void> {
 
 export async function resetBackend(scenario = 'demo'): Promise<void> {
   await control('/__control/reset', { scenario });
-}
-
-/** Writes a database node as the operator's backend would. */
-export async function setNode(path: string, value: unknown): Promise<void> {
-  await control('/__control/db', { path, value });
 }
 
 export async function lastCode(phone: string): Promise<string | null> {

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_TRAVELS } from '../backend/seed/travels';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, launchBrowser, openApp, resetBackend, setNode, signInAs } from './browser';
+import { closeBrowser, launchBrowser, openApp, resetBackend, writeNode, signInAs } from './browser';
 
 const wait = { timeout: 15_000 };
 const dayMs = 86_400_000;
@@ -261,12 +261,12 @@ describe('trips tab', () => {
     await card(page, DEMO_TRAVELS.receipt).waitFor();
     const key = '-OBtravelOpenE2E0001';
     const created = Date.now();
-    await setNode(`travels/${key}`, openTrip(created, 0));
+    await writeNode(`travels/${key}`, openTrip(created, 0));
     await card(page, key).waitFor();
     expect((await cardKeys(page))[0]).toBe(key);
     expect(await card(page, key).locator('.travel-figure-time').textContent()).toContain('Tempo estimado');
 
-    await setNode(`travels/${key}`, {
+    await writeNode(`travels/${key}`, {
       ...openTrip(created, 1),
       keys: { user_stats: `${uid}|1`, user_create: `${uid}|${created}`, driver: 'driver-sp-01' },
     });
@@ -298,7 +298,7 @@ describe('trips tab', () => {
     const key = '-OBtravelNoEndText001';
     const created = Date.now();
     const trip = openTrip(created, 4) as { address: { end: Record<string, unknown> } };
-    await setNode(`travels/${key}`, { ...trip, address: { ...trip.address, end: { lat: -23.55, lng: -46.64 } } });
+    await writeNode(`travels/${key}`, { ...trip, address: { ...trip.address, end: { lat: -23.55, lng: -46.64 } } });
     await page.locator(`.travel-card-fallback[data-key="${key}"]`).waitFor();
     expect(await cardKeys(page)).toHaveLength(8);
     expect(await card(page, DEMO_TRAVELS.receipt).locator('.travel-price').count()).toBe(1);
@@ -351,7 +351,7 @@ describe('trips tab', () => {
     const page = await signedIn(NO_CUSTOMER_USER.uid);
     await page.getByText('Aqui você vê seu histórico').waitFor();
     const created = Date.now();
-    await setNode('travels/-OBtravelNoCustomer01', {
+    await writeNode('travels/-OBtravelNoCustomer01', {
       ...openTrip(created, 0),
       keys: { user_stats: `${NO_CUSTOMER_USER.uid}|0`, user_create: `${NO_CUSTOMER_USER.uid}|${created}` },
     });

@@ -1,23 +1,7 @@
 // Placeholder until the report page is built: a titled page with a back control.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ModelTravel } from '../model/ModelTravel';
-import { UtilNavigator } from '../utils/UtilNavigator';
+import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 
 export function PageReport({ travel }: { travel: ModelTravel }) {
-  return (
-    <IonPage className="page-placeholder" data-travel={travel.key}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Reportar</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPushedPage title="Reportar" className="page-placeholder" data={{ travel: travel.key }} />;
 }

@@ -130,15 +130,15 @@ function RangeCalendars({ picked, first, last }: { picked: Picked; first: Date; 
 /** Opens the dialog on the given period; settles with the picked days on "OK", null when closed otherwise. */
 export const pickRange: RangePicker = async ({ start, end, first, last }) => {
   const picked: Picked = { start, end };
-  let confirmed = false;
+  const answer = { confirmed: false };
   await StaticDialogs.dialog('Período', <RangeCalendars picked={picked} first={first} last={last} />, {
     actions: (close) => [
       StaticWidgets.buildButton2(close, 'Cancelar'),
       StaticWidgets.buildButton2(() => {
-        confirmed = true;
+        answer.confirmed = true;
         close();
       }, 'OK'),
     ],
   });
-  return confirmed ? { start: picked.start, end: picked.end } : null;
+  return answer.confirmed ? { start: picked.start, end: picked.end } : null;
 };
