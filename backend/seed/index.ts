@@ -5,11 +5,21 @@ import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
 import { tripsSeed } from './trips';
+import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
-const demo = (): Seed[] => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()];
+const demo = (): Seed[] => [
+  settingsSeed(),
+  usersSeed(),
+  discountsSeed(),
+  cardsSeed(),
+  zonesSeed(),
+  driversSeed(),
+  favoritesSeed(),
+  travelsSeed(),
+];
 
 const scenarios = new Map<string, () => Seed[]>([
   ['demo', demo],
