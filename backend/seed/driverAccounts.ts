@@ -13,7 +13,8 @@ export const DRIVER_ACCOUNTS = {
 
 /** When the suspended driver's account was suspended (2025-04-01 12:00 in São Paulo). */
 const DRIVER_SUSPENDED_AT = 1743519600000;
-const LICENCE = { number: '04512345678', category: 'B' };
+/** The licence number a driver record carries. */
+const LICENCE = '04512345678';
 
 export function driverAccountsSeed(): Seed {
   const accounts = Object.values(DRIVER_ACCOUNTS);
