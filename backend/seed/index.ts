@@ -6,6 +6,7 @@ import { driversSeed } from './drivers';
 import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
+import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
@@ -21,6 +22,7 @@ const scenarios = new Map<string, () => Seed[]>([
       zonesSeed(),
       driversSeed(),
       favoritesSeed(),
+      travelsSeed(),
       driverAccountsSeed(),
       franchiseCouponsSeed(),
     ],
