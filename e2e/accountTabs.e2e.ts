@@ -166,7 +166,7 @@ describe('drivers tab', () => {
     const favorites = page.locator('.widget-favorite');
     await expect.poll(() => favorites.count(), wait).toBe(2);
 
-    await page.locator('ion-segment-button', { hasText: 'Bloqueados' }).click();
+    await page.getByRole('tab', { name: 'Bloqueados' }).click();
     const blocked = page.locator('.widget-blocked');
     await expect.poll(() => blocked.count(), wait).toBe(1);
     await page.evaluate(async (path) => {
@@ -174,11 +174,11 @@ describe('drivers tab', () => {
       const { globals } = (await load(path)) as { globals: { server: { notify(): void } } };
       globals.server.notify();
     }, '/src/globals.ts');
-    await expect.poll(() => page.locator('.drivers-tabs').getAttribute('value'), wait).toBe('1');
+    await expect.poll(() => page.locator('.drivers-tabs').getAttribute('data-index'), wait).toBe('1');
     expect(await blocked.count()).toBe(1);
     expect(await page.getByText('Bloqueio de outra conta').count()).toBe(0);
 
-    await page.locator('ion-segment-button', { hasText: 'Favoritos' }).click();
+    await page.getByRole('tab', { name: 'Favoritos' }).click();
     await expect.poll(() => favorites.count(), wait).toBe(2);
     await page.getByRole('button', { name: 'Adicionar motorista' }).click();
     const form = dialog(page, 'Favoritar motorista');

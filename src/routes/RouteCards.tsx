@@ -1,11 +1,11 @@
 // Saved payment cards: a main-pager page. Cards are added through the operator's card page and deleted from their row.
 import { useEffect } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, walletOutline } from 'ionicons/icons';
 import { PageError } from '../pages/PageError';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetCard } from '../widget/WidgetCard';
+import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { liveCards, RouteCardsState } from './RouteCardsState';
 
@@ -35,13 +35,7 @@ export function RouteCards() {
   return (
     <WidgetPagerPage title="Meus cartões">
       {body}
-      {!state.loading && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Adicionar cartão" onClick={() => void state.addCard()}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-      )}
+      {!state.loading && <WidgetFab label="Adicionar cartão" icon={add} onPress={() => void state.addCard()} />}
     </WidgetPagerPage>
   );
 }

@@ -1,6 +1,6 @@
 // The passenger's discount coupons: a main-pager page; a coupon is added by its code.
 import { useEffect, useState } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, ticketOutline } from 'ionicons/icons';
 import type { ModelModelDiscount } from '../model/ModelModelDiscount';
 import { PageError } from '../pages/PageError';
@@ -9,6 +9,7 @@ import { StaticForms } from '../static/StaticForms';
 import { useScreenState } from '../utils/UtilLoading';
 import { discountAmount } from '../widget/WidgetDiscountAmount';
 import { WidgetDiscount } from '../widget/WidgetDiscount';
+import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { liveDiscounts, RouteDiscountsState, type RouteDiscountsViews } from './RouteDiscountsState';
 
@@ -61,7 +62,7 @@ export function RouteDiscounts() {
   else if (state.discounts.length === 0) body = <PageError message="Adicione seus cupons" icon={ticketOutline} />;
   else
     body = (
-      <div className="route-discounts-list" style={{ padding: '5px 0 70px' }}>
+      <div className="route-discounts-list" style={{ padding: '5px 10px 70px' }}>
         {state.discounts.map((discount) => (
           <WidgetDiscount key={discount.key} discount={discount} />
         ))}
@@ -70,13 +71,7 @@ export function RouteDiscounts() {
   return (
     <WidgetPagerPage title="Meus cupons">
       {body}
-      {!state.loading && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Adicionar cupom" onClick={() => void state.confirmAddDiscount()}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-      )}
+      {!state.loading && <WidgetFab label="Adicionar cupom" icon={add} onPress={() => void state.confirmAddDiscount()} />}
     </WidgetPagerPage>
   );
 }

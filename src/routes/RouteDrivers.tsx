@@ -1,7 +1,8 @@
 // Favourite and blocked drivers: a main-pager page with the two lists, adding by phone number and removing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, ban, heart } from 'ionicons/icons';
+import { accentColor } from '../config';
 import { globals } from '../globals';
 import type { ModelAuthUser } from '../model/ModelAuthUser';
 import { PageError } from '../pages/PageError';
@@ -12,6 +13,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetBlocked } from '../widget/WidgetBlocked';
 import { WidgetFavorite } from '../widget/WidgetFavorite';
+import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { RouteDriversState, type RouteDriversViews } from './RouteDriversState';
 
@@ -36,6 +38,37 @@ function confirm(title: string, driver: ModelAuthUser, onConfirm: (close: () => 
     </div>,
     (_text, close) => onConfirm(close),
     { closeOnPress: false },
+  );
+}
+
+/** One header of the tab bar: the chosen one in the accent colour with a line under it. */
+function tab(state: RouteDriversState, index: number, label: string, icon: string) {
+  const chosen = state.index === index;
+  const color = chosen ? accentColor : '#ffffff';
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={chosen}
+      onClick={() => state.onTab(index)}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        padding: '8px 0',
+        border: 'none',
+        borderBottom: `2px solid ${chosen ? accentColor : 'transparent'}`,
+        background: 'none',
+        color,
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={icon} style={{ color, fontSize: 22 }} aria-hidden="true" />
+      {label}
+    </button>
   );
 }
 
@@ -75,29 +108,14 @@ export function RouteDrivers() {
   }
   return (
     <WidgetPagerPage title="Motoristas">
-      <IonSegment
-        className="drivers-tabs"
-        value={String(state.index)}
-        style={{ background: '#000000' }}
-        onIonChange={(event) => state.onTab(Number(event.detail.value))}
-      >
-        <IonSegmentButton value="0">
-          <IonIcon icon={heart} />
-          <IonLabel>Favoritos</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="1">
-          <IonIcon icon={ban} />
-          <IonLabel>Bloqueados</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <div className="drivers-tabs" role="tablist" data-index={state.index} style={{ display: 'flex', background: '#000000' }}>
+        {tab(state, 0, 'Favoritos', heart)}
+        {tab(state, 1, 'Bloqueados', ban)}
+      </div>
       <div className={`drivers-list drivers-list-${state.index}`} style={{ padding: '5px 10px 70px' }}>
         {body}
       </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Adicionar motorista" onClick={() => void state.add()}>
-          <IonIcon icon={add} />
-        </IonFabButton>
-      </IonFab>
+      <WidgetFab label="Adicionar motorista" icon={add} onPress={() => void state.add()} />
     </WidgetPagerPage>
   );
 }

@@ -1,10 +1,10 @@
 // One saved card in a row that slides open to "Excluir": date, brand picture, number, holder and expiry.
-import { IonCard } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { ModelCard } from '../model/ModelCard';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
+import { WidgetCardBox } from './WidgetCardBox';
 import { cardLines, WidgetCardState } from './WidgetCardState';
 
 const grey = { color: 'rgba(0, 0, 0, 0.54)' };
@@ -17,7 +17,7 @@ export function WidgetCard({ card, onDeleted }: { card: ModelCard; onDeleted: ()
   const actions = [StaticWidgets.buildSlidableActions('Excluir', '#d32f2f', trash, () => void state.confirmDeleteCard())];
   return StaticWidgets.buildSlidable(
     actions,
-    <IonCard className="widget-card" data-card={card.id} style={{ width: '100%', margin: '5px 0' }}>
+    <WidgetCardBox className="widget-card" data={{ card: card.id }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           {lines.date !== null && <span style={grey}>{lines.date}</span>}
@@ -40,6 +40,6 @@ export function WidgetCard({ card, onDeleted }: { card: ModelCard; onDeleted: ()
           )}
         </div>
       </div>
-    </IonCard>,
+    </WidgetCardBox>,
   );
 }

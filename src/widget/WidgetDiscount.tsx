@@ -1,12 +1,12 @@
 // One coupon of the passenger: its code and amount, and how many of its uses are gone.
-import { IonCard } from '@ionic/react';
 import { accentColor } from '../config';
 import type { ModelDiscount } from '../model/ModelDiscount';
+import { WidgetCardBox } from './WidgetCardBox';
 import { discountAmount } from './WidgetDiscountAmount';
 
 export function WidgetDiscount({ discount }: { discount: ModelDiscount }) {
   return (
-    <IonCard className="widget-discount" data-discount={discount.key} style={{ margin: '5px 10px' }}>
+    <WidgetCardBox className="widget-discount" data={{ discount: discount.key }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 15, color: '#000' }}>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <span className="widget-discount-code" style={{ fontWeight: 'bold', fontSize: 18 }}>
@@ -22,6 +22,6 @@ export function WidgetDiscount({ discount }: { discount: ModelDiscount }) {
           </span>
         )}
       </div>
-    </IonCard>
+    </WidgetCardBox>
   );
 }
