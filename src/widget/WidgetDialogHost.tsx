@@ -1,7 +1,8 @@
 // The host of every dialog of the application: dialogs are opened from anywhere with showDialog, stack
-// up, and each one's promise settles once it has closed. The root view mounts one host.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+// up, and each one's promise settles once it has closed. The root view mounts one host, which loads the
+// modal's code once it is shown; a dialog opened before that shows once the code is there.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { IonModal, loadIonModal } from './WidgetIonic';
 import { Observable } from '../utils/UtilObservable';
 import './WidgetDialogHost.css';
 
@@ -18,6 +19,8 @@ interface DialogEntry {
 
 class DialogStack extends Observable {
   entries: readonly DialogEntry[] = [];
+  /** True once the modal's code has loaded: only then are the dialogs shown. */
+  ready = false;
   private nextId = 1;
 
   open(build: DialogBuilder, dismissible: boolean): Promise<void> {
@@ -30,8 +33,28 @@ class DialogStack extends Observable {
   close(id: number): void {
     const entry = this.entries.find((item) => item.id === id);
     if (!entry || entry.closing) return;
+    // A dialog that was never shown has nothing to take off the screen.
+    if (!this.ready) {
+      this.gone(id);
+      return;
+    }
     entry.closing = true;
     this.notify();
+  }
+
+  /** Loads the modal's code; when that fails, the waiting dialogs close unseen and the next one tries again. */
+  load(): void {
+    loadIonModal().then(
+      () => {
+        if (this.ready) return;
+        this.ready = true;
+        this.notify();
+      },
+      (error: unknown) => {
+        console.error('dialogs unavailable', error);
+        for (const entry of this.entries) this.gone(entry.id);
+      },
+    );
   }
 
   /** The modal has gone from the screen (closed here, by a tap outside or by the back action). */
@@ -55,7 +78,9 @@ const stack = new DialogStack();
  * settles when the dialog has closed, whichever way.
  */
 export function showDialog(build: DialogBuilder, options: { dismissible?: boolean } = {}): Promise<void> {
-  return stack.open(build, options.dismissible ?? true);
+  const shown = stack.open(build, options.dismissible ?? true);
+  stack.load();
+  return shown;
 }
 
 /** Closes the topmost open dialog; false when none is open. */
@@ -68,6 +93,8 @@ export function closeTopDialog(): boolean {
 
 export function WidgetDialogHost() {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
+  useEffect(() => stack.load(), []);
+  if (!stack.ready) return null;
   return (
     <>
       {stack.entries.map((entry) => (

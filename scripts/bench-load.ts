@@ -1,0 +1,149 @@
+// `npm run bench:load`: builds the application and the floor page (scripts/floor: React, the
+// authentication client and a plain phone field) in the same run, serves both, and prints for each the
+// first screen's gzip JavaScript and the median time to a usable phone field over several cold loads in
+// Chromium, with and without a 4x slower CPU and a slow mobile network, and the ratio application/floor.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+import { firstScreenFiles, gzipSize, readManifest } from './size';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const out = resolve('node_modules/.bench-load');
+
+interface Target {
+  readonly name: string;
+  readonly dist: string;
+  /** True once the phone field is on screen and takes typing. */
+  readonly usable: string;
+}
+
+// The field counts as usable once it is laid out and, for Ionic's input, its own native input is there.
+const appUsable = `(() => {
+  const input = document.querySelector('.route-auth ion-input.hydrated input');
+  return input !== null && input.getBoundingClientRect().width > 0 && !input.disabled;
+})()`;
+const floorUsable = `(() => {
+  const input = document.querySelector('input[type=tel]');
+  return input !== null && input.getBoundingClientRect().width > 0;
+})()`;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a build as a web host would: gzip for text, the page itself for unknown paths. */
+function serve(dist: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || path.endsWith('/')) file = join(dist, 'index.html');
+    const type = types[extname(file)] ?? 'text/plain; charset=utf-8';
+    let body = readFileSync(file);
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    if (type.startsWith('text/')) {
+      body = gzipSync(body);
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/** One cold load (new browser context, empty cache): milliseconds from navigation start to a usable field. */
+async function coldLoad(browser: Browser, url: string, usable: string, throttled: boolean): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (throttled) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    // The page records the first animation frame at which the field is usable.
+    await page.addInitScript(`(() => {
+      const check = () => {
+        if (${usable}) window.__usableAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__usableAt !== undefined', undefined, { timeout: 60_000, polling: 200 });
+    return await page.evaluate<number>('window.__usableAt');
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  rmSync(out, { recursive: true, force: true });
+  const app: Target = { name: 'application', dist: join(out, 'app'), usable: appUsable };
+  const floor: Target = { name: 'floor', dist: join(out, 'floor'), usable: floorUsable };
+  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dist, emptyOutDir: true, manifest: true } });
+  await build({
+    configFile: false,
+    root: resolve('scripts/floor'),
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: floor.dist, emptyOutDir: true, manifest: true, target: 'es2022' },
+  });
+
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const rows: { target: Target; gzip: number; fast: number; slow: number }[] = [];
+  try {
+    for (const target of [app, floor]) {
+      const server = await serve(target.dist);
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      try {
+        await coldLoad(browser, url, target.usable, false);
+        const fast: number[] = [];
+        const slow: number[] = [];
+        for (let i = 0; i < runs; i++) fast.push(await coldLoad(browser, url, target.usable, false));
+        for (let i = 0; i < runs; i++) slow.push(await coldLoad(browser, url, target.usable, true));
+        const manifest = readManifest(target.dist);
+        const gzip = firstScreenFiles(manifest).reduce((sum, file) => sum + gzipSize(target.dist, file), 0);
+        rows.push({ target, gzip, fast: median(fast), slow: median(slow) });
+      } finally {
+        server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const [a, f] = rows;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  console.log(`\nTime to a usable phone field, median of ${runs} cold loads (throttled: 4x CPU, 1.6 Mbit/s, 150 ms RTT)\n`);
+  console.log('| page | first screen JS (gzip) | unthrottled | throttled |');
+  console.log('| --- | --- | --- | --- |');
+  for (const row of rows) console.log(`| ${row.target.name} | ${kb(row.gzip)} | ${ms(row.fast)} | ${ms(row.slow)} |`);
+  console.log(
+    `| application / floor | ${(a.gzip / f.gzip).toFixed(2)} | ${(a.fast / f.fast).toFixed(2)} | ${(a.slow / f.slow).toFixed(2)} |`,
+  );
+}
+
+await main();
