@@ -11,6 +11,9 @@ import { StaticSlidable } from '/src/static/StaticSlidable.tsx';
 import { StaticDialogs } from '/src/static/StaticDialogs.tsx';
 import { StaticForms } from '/src/static/StaticForms.tsx';
 import { StaticUtilInput } from '/src/static/StaticUtilInput.ts';
+import { UtilNavigator, UtilNavigatorHost } from '/src/utils/UtilNavigator.tsx';
+import { UtilWebView } from '/src/utils/UtilWebView.tsx';
+import { globals } from '/src/globals.ts';
 
 setupIonicReact({ mode: 'md' });
 StaticDialogs.installThemeData();
@@ -23,7 +26,9 @@ function Area() {
   return createElement(IonContent, null, createElement('div', { id: 'area' }, node));
 }
 
-createRoot(document.getElementById('root')).render(createElement(IonApp, null, createElement(Area), createElement(WidgetDialogHost)));
+createRoot(document.getElementById('root')).render(
+  createElement(IonApp, null, createElement(UtilNavigatorHost, { root: createElement(Area) }), createElement(WidgetDialogHost)),
+);
 
 window.__widgets = {
   h: createElement,
@@ -34,4 +39,7 @@ window.__widgets = {
   StaticDialogs,
   StaticForms,
   StaticUtilInput,
+  UtilNavigator,
+  UtilWebView,
+  globals,
 };
