@@ -2,6 +2,9 @@
 // authentication client and a plain phone field) in the same run, serves both, and prints for each the
 // first screen's gzip JavaScript and the median time to a usable phone field over several cold loads in
 // Chromium, with and without a 4x slower CPU and a slow mobile network, and the ratio application/floor.
+// Then, against the local backend, the application's sign-in by WhatsApp code: the median time from the
+// press on "Confirmar código" to the first frame of the pager showing its page, and how many frames in
+// between showed neither the sign-in screen nor that page (a progress view or a Suspense fallback).
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -9,11 +12,14 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '../backend/server';
+import { DEMO_USERS } from '../backend/seed/users';
 import { findChromium } from '../e2e/chromium';
 import { firstScreenFiles, gzipSize, readManifest } from './size';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
 const out = resolve('node_modules/.bench-load');
 
 interface Target {
@@ -60,22 +66,25 @@ function serve(dist: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
+/** A 4x slower CPU and a slow mobile network (about 1.6 Mbit/s down, 150 ms round trip). */
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
 /** One cold load (new browser context, empty cache): milliseconds from navigation start to a usable field. */
 async function coldLoad(browser: Browser, url: string, usable: string, throttled: boolean): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (throttled) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    }
+    if (throttled) await throttle(context, page);
     // The page records the first animation frame at which the field is usable.
     await page.addInitScript(`(() => {
       const check = () => {
@@ -92,6 +101,59 @@ async function coldLoad(browser: Browser, url: string, usable: string, throttled
   }
 }
 
+interface SignIn {
+  /** From the press on "Confirmar código" to the first frame of the pager showing its page. */
+  ms: number;
+  /** Frames in between that showed neither the sign-in screen nor the pager's page. */
+  between: number;
+}
+
+// Every animation frame from the press on: the sign-in screen, the pager with its page, or something else.
+const recordSignIn = `(() => {
+  let pressedAt = null;
+  let between = 0;
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('[aria-label="Confirmar código"]')) pressedAt ??= performance.now();
+  }, true);
+  const frame = (now) => {
+    if (pressedAt !== null) {
+      const pager = document.querySelector('.main-pages');
+      if (pager && !pager.querySelector('.progress-view')) {
+        window.__signedIn = { ms: now - pressedAt, between };
+        return;
+      }
+      if (!document.querySelector('.route-auth')) between += 1;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** The passenger signs in with a WhatsApp code on a fresh device, as in the sign-in route's browser test. */
+async function signIn(browser: Browser, url: string, backend: RunningBackend, throttled: boolean): Promise<SignIn> {
+  const { phoneNumber } = DEMO_USERS.passenger;
+  await backend.reset('demo');
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    if (throttled) await throttle(context, page);
+    await page.goto(url);
+    await page.getByLabel('Digite seu número').fill(phoneNumber.slice(3));
+    await page.getByRole('button', { name: 'Enviar número' }).click();
+    await page.getByText('Via WhatsApp').click();
+    await page.getByLabel('Digite o código recebido').waitFor();
+    const code = backend.lastCode(phoneNumber);
+    if (code === null) throw new Error('no code was sent');
+    await page.getByLabel('Digite o código recebido').fill(code);
+    await page.evaluate(recordSignIn);
+    await page.getByRole('button', { name: 'Confirmar código' }).click();
+    await page.waitForFunction('window.__signedIn !== undefined', undefined, { timeout: 60_000, polling: 200 });
+    return await page.evaluate<SignIn>('window.__signedIn');
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -100,6 +162,9 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
+  // The application is built against a local backend of this run, for the sign-in measurement.
+  const backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
+  Object.assign(process.env, backend.env());
   const app: Target = { name: 'application', dist: join(out, 'app'), usable: appUsable };
   const floor: Target = { name: 'floor', dist: join(out, 'floor'), usable: floorUsable };
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dist, emptyOutDir: true, manifest: true } });
@@ -113,6 +178,7 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: findChromium() });
   const rows: { target: Target; gzip: number; fast: number; slow: number }[] = [];
+  const signIns: { throttled: boolean; ms: number; between: number[] }[] = [];
   try {
     for (const target of [app, floor]) {
       const server = await serve(target.dist);
@@ -126,12 +192,20 @@ async function main(): Promise<void> {
         const manifest = readManifest(target.dist);
         const gzip = firstScreenFiles(manifest).reduce((sum, file) => sum + gzipSize(target.dist, file), 0);
         rows.push({ target, gzip, fast: median(fast), slow: median(slow) });
+        if (target === app) {
+          for (const throttled of [false, true]) {
+            const results: SignIn[] = [];
+            for (let i = 0; i < signInRuns; i++) results.push(await signIn(browser, url, backend, throttled));
+            signIns.push({ throttled, ms: median(results.map((r) => r.ms)), between: results.map((r) => r.between) });
+          }
+        }
       } finally {
         server.close();
       }
     }
   } finally {
     await browser.close();
+    await backend.stop();
   }
 
   const [a, f] = rows;
@@ -144,6 +218,10 @@ async function main(): Promise<void> {
   console.log(
     `| application / floor | ${(a.gzip / f.gzip).toFixed(2)} | ${(a.fast / f.fast).toFixed(2)} | ${(a.slow / f.slow).toFixed(2)} |`,
   );
+  console.log(`\nSign-in by WhatsApp code: from the press on "Confirmar código" to the pager's page, median of ${signInRuns}\n`);
+  console.log('| conditions | code to main screen | frames in between, per run |');
+  console.log('| --- | --- | --- |');
+  for (const row of signIns) console.log(`| ${row.throttled ? 'throttled' : 'unthrottled'} | ${ms(row.ms)} | ${row.between.join(', ')} |`);
 }
 
 await main();
