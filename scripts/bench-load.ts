@@ -18,7 +18,7 @@ import { DEMO_USERS } from '../backend/seed/users';
 import { findChromium } from '../e2e/chromium';
 import { firstScreenFiles, gzipSize, readManifest } from './size';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 9);
 const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
 const out = resolve('node_modules/.bench-load');
 
@@ -113,7 +113,9 @@ const recordSignIn = `(() => {
   let pressedAt = null;
   let between = 0;
   document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('[aria-label="Confirmar código"]')) pressedAt ??= performance.now();
+    // Ionic moves the label into the button's shadow tree, so the whole event path is looked at.
+    const pressed = event.composedPath().some((node) => node instanceof Element && node.getAttribute('aria-label') === 'Confirmar código');
+    if (pressed) pressedAt ??= performance.now();
   }, true);
   const frame = (now) => {
     if (pressedAt !== null) {
@@ -177,33 +179,37 @@ async function main(): Promise<void> {
   });
 
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const rows: { target: Target; gzip: number; fast: number; slow: number }[] = [];
+  const servers = await Promise.all([serve(app.dist), serve(floor.dist)]);
+  const [appUrl, floorUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const signIns: { throttled: boolean; ms: number; between: number[] }[] = [];
+  let rows: { target: Target; gzip: number; fast: number; slow: number }[];
   try {
-    for (const target of [app, floor]) {
-      const server = await serve(target.dist);
-      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      try {
-        await coldLoad(browser, url, target.usable, false);
-        const fast: number[] = [];
-        const slow: number[] = [];
-        for (let i = 0; i < runs; i++) fast.push(await coldLoad(browser, url, target.usable, false));
-        for (let i = 0; i < runs; i++) slow.push(await coldLoad(browser, url, target.usable, true));
-        const manifest = readManifest(target.dist);
-        const gzip = firstScreenFiles(manifest).reduce((sum, file) => sum + gzipSize(target.dist, file), 0);
-        rows.push({ target, gzip, fast: median(fast), slow: median(slow) });
-        if (target === app) {
-          for (const throttled of [false, true]) {
-            const results: SignIn[] = [];
-            for (let i = 0; i < signInRuns; i++) results.push(await signIn(browser, url, backend, throttled));
-            signIns.push({ throttled, ms: median(results.map((r) => r.ms)), between: results.map((r) => r.between) });
-          }
-        }
-      } finally {
-        server.close();
+    // Application and floor load in turns, so that a busy machine slows both alike.
+    const times = { app: { fast: [] as number[], slow: [] as number[] }, floor: { fast: [] as number[], slow: [] as number[] } };
+    await coldLoad(browser, appUrl, app.usable, false);
+    await coldLoad(browser, floorUrl, floor.usable, false);
+    for (const throttled of [false, true]) {
+      for (let i = 0; i < runs; i++) {
+        times.app[throttled ? 'slow' : 'fast'].push(await coldLoad(browser, appUrl, app.usable, throttled));
+        times.floor[throttled ? 'slow' : 'fast'].push(await coldLoad(browser, floorUrl, floor.usable, throttled));
       }
     }
+    rows = [
+      { target: app, ...times.app },
+      { target: floor, ...times.floor },
+    ].map(({ target, fast, slow }) => ({
+      target,
+      gzip: firstScreenFiles(readManifest(target.dist)).reduce((sum, file) => sum + gzipSize(target.dist, file), 0),
+      fast: median(fast),
+      slow: median(slow),
+    }));
+    for (const throttled of [false, true]) {
+      const results: SignIn[] = [];
+      for (let i = 0; i < signInRuns; i++) results.push(await signIn(browser, appUrl, backend, throttled));
+      signIns.push({ throttled, ms: median(results.map((r) => r.ms)), between: results.map((r) => r.between) });
+    }
   } finally {
+    for (const server of servers) server.close();
     await browser.close();
     await backend.stop();
   }

@@ -1,6 +1,6 @@
 // The host of every dialog of the application: dialogs are opened from anywhere with showDialog, stack
-// up, and each one's promise settles once it has closed. The root view mounts one host, which loads the
-// modal's code once it is shown; a dialog opened before that shows once the code is there.
+// up, and each one's promise settles once it has closed. The root view mounts one host; the modal's code
+// loads at the first interaction or the first dialog, and a dialog opened before it is there shows once it is.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal, loadIonModal } from './WidgetIonic';
 import { Observable } from '../utils/UtilObservable';
@@ -72,6 +72,7 @@ class DialogStack extends Observable {
 }
 
 const stack = new DialogStack();
+const firstInteraction = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
  * Shows a modal dialog. With `dismissible` a tap outside (or the back action) closes it. The promise
@@ -93,7 +94,15 @@ export function closeTopDialog(): boolean {
 
 export function WidgetDialogHost() {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
-  useEffect(() => stack.load(), []);
+  useEffect(() => {
+    // The modal's code loads at the first touch, key press or focus (or with the first dialog), so it
+    // does not compete with the first screen while that is still coming up.
+    const load = () => stack.load();
+    for (const type of firstInteraction) document.addEventListener(type, load, { capture: true, once: true, passive: true });
+    return () => {
+      for (const type of firstInteraction) document.removeEventListener(type, load, { capture: true });
+    };
+  }, []);
   if (!stack.ready) return null;
   return (
     <>
