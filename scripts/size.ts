@@ -40,7 +40,7 @@ export function readManifest(dist: string): Manifest {
 
 // Budget of the first screen: the measured size and at most 5 % more. Lower it when the first screen
 // shrinks; raise it only with a reason, since every kilobyte delays the sign-in screen.
-const firstScreenBudget = 170 * 1024;
+const firstScreenBudget = 167 * 1024;
 
 function main(): void {
   const dist = 'dist';
