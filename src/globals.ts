@@ -2,8 +2,8 @@
 import { config } from './config';
 import { globalsServer } from './globalsServer';
 import type { Server } from './scopeds/Server';
-import { PlatformLocation } from './platform/PlatformLocation';
-import { UtilLocation } from './utils/UtilLocation';
+import type { UtilLocation } from './utils/UtilLocation';
+import { UtilDevicePosition } from './utils/UtilDevicePosition';
 import { UtilPageController } from './utils/UtilPageController';
 import { WidgetDrawerState } from './widget/WidgetDrawerState';
 import type { ModelAddressWaypoint } from './model/ModelAddressWaypoint';
@@ -21,7 +21,6 @@ export interface WebRoute {
 }
 
 let web: WebRoute | null = null;
-let location: UtilLocation | null = null;
 let pageController: UtilPageController | null = null;
 let drawer: WidgetDrawerState | null = null;
 // The request being built, shared by every part of the request screen.
@@ -43,8 +42,7 @@ export const globals = {
   },
   /** The device position, over the platform's location service. */
   get location(): UtilLocation {
-    location ??= new UtilLocation(new PlatformLocation());
-    return location;
+    return UtilDevicePosition.location;
   },
   /** The main-pager page shown last. */
   pageIndex: 0,

@@ -121,7 +121,9 @@ describe('RouteAuthState', () => {
   it('reports an SMS verification failure with the service message', async () => {
     const s = setup(['sms']);
     s.state.field.text = '(11) 9 8765-4321';
-    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => onError(new Error('auth/too-many-requests')));
+    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => {
+      await onError(new Error('auth/too-many-requests'));
+    });
     await s.state.onAction();
     await vi.waitFor(() => expect(s.state.loading).toBe(false));
     expect(s.texts).toEqual([
@@ -160,6 +162,8 @@ describe('RouteAuthState', () => {
     const s = setup(['whatsapp', 'sms']);
     await sendCode(s);
     s.state.field.text = '1 2 3';
+    await s.state.onAction();
+    expect(s.state.codeController.errorText).toBe('Código inválido');
     await s.state.onWrongPhone();
     expect(s.state.codeStage).toBe(false);
     expect(s.state.phoneController.text).toBe('');
@@ -171,6 +175,8 @@ describe('RouteAuthState', () => {
     expect(s.server.verifyPhoneNumberWhatsApp).toHaveBeenCalledTimes(1);
     expect(s.state.verificationId).toBe('verification-1');
     expect(s.state.whatsappPhone).toBeNull();
+    // The new code stage starts without the last stage's message.
+    expect([s.state.codeController.text, s.state.codeController.errorText]).toEqual(['', null]);
   });
 
   const refuse = async (): Promise<boolean> => false;

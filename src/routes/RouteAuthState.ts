@@ -8,7 +8,7 @@ export interface RouteAuthServer {
     phone: string,
     update: boolean,
     onCodeSent: (verificationId: string, resendToken?: number) => void,
-    onError: (error: Error) => void,
+    onError: (error: Error) => unknown,
   ): Promise<void>;
   verifyPhoneNumberWhatsApp(phone: string): Promise<boolean>;
   signInWithPhoneNumber(verificationId: string, smsCode: string, update: boolean): Promise<boolean>;
@@ -126,6 +126,7 @@ export class RouteAuthState extends UtilLoading {
         this.startResendTimer();
         this.rebuildHook(() => {
           this.whatsappPhone = number;
+          this.codeController.clearError();
         });
       } else {
         void this.views.dialogText(authTexts.sorry, authTexts.loginError);
@@ -145,6 +146,7 @@ export class RouteAuthState extends UtilLoading {
     this.startResendTimer();
     this.rebuildHook(() => {
       this.verificationId = verificationId;
+      this.codeController.clearError();
       this.loading = false;
     });
   };
@@ -180,6 +182,9 @@ export class RouteAuthState extends UtilLoading {
         this.whatsappPhone = null;
         this.phoneController.clear();
         this.codeController.clear();
+        // A new stage starts without the messages of the last one.
+        this.phoneController.clearError();
+        this.codeController.clearError();
       });
     });
   }

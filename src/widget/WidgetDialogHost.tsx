@@ -2,8 +2,9 @@
 // up, and each one's promise settles once it has closed. The root view mounts one host; the modal's code
 // loads at the first interaction or the first dialog, and a dialog opened before it is there shows once it is.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonModal, loadIonModal } from './WidgetIonic';
+import { backHistory } from '../utils/UtilBackHistory';
 import { Observable } from '../utils/UtilObservable';
+import { IonModal, loadIonModal } from './WidgetIonic';
 import './WidgetDialogHost.css';
 
 /** Builds the dialog's view; `close` closes this dialog. */
@@ -11,6 +12,8 @@ export type DialogBuilder = (close: () => void) => ReactNode;
 
 interface DialogEntry {
   readonly id: number;
+  /** The dialog's layer in the back history: back closes it as a tap outside does. */
+  readonly layer: number;
   readonly build: DialogBuilder;
   readonly dismissible: boolean;
   readonly settle: () => void;
@@ -25,7 +28,9 @@ class DialogStack extends Observable {
 
   open(build: DialogBuilder, dismissible: boolean): Promise<void> {
     return new Promise<void>((settle) => {
-      this.entries = [...this.entries, { id: this.nextId++, build, dismissible, settle, closing: false }];
+      const id = this.nextId++;
+      const layer = backHistory.add({ dismissible, close: () => this.close(id) });
+      this.entries = [...this.entries, { id, layer, build, dismissible, settle, closing: false }];
       this.notify();
     });
   }
@@ -39,6 +44,7 @@ class DialogStack extends Observable {
       return;
     }
     entry.closing = true;
+    backHistory.remove(entry.layer);
     this.notify();
   }
 
@@ -62,6 +68,7 @@ class DialogStack extends Observable {
     const entry = this.entries.find((item) => item.id === id);
     if (!entry) return;
     this.entries = this.entries.filter((item) => item !== entry);
+    backHistory.remove(entry.layer);
     this.notify();
     entry.settle();
   }

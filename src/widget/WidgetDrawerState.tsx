@@ -59,6 +59,12 @@ export class WidgetDrawerState {
     return StaticDialogs.dialogSignOut();
   }
 
+  /** "Termos de uso": the page shows above the open menu, and the menu closes once the page has closed. */
+  async onTerms(): Promise<void> {
+    await StaticLinks.onTerms();
+    await this.close();
+  }
+
   /** The user card of the header: the profile, as for a payment. */
   async openProfile(): Promise<void> {
     await this.close();
