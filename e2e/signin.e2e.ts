@@ -124,6 +124,20 @@ describe('phone sign-in', () => {
     },
   );
 
+  it('opens the signed-in screen after a reload even when this device did not mark its session as known', async () => {
+    const { page, context } = await openApp();
+    await page.locator(signInRoute).waitFor();
+    await signInAs(page, passenger.uid);
+    await page.locator(pager).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('session-known'))).toBe('1');
+    // Without the mark the sign-in screen shows at once; the stored session found then replaces it.
+    await page.evaluate(() => localStorage.removeItem('session-known'));
+    await page.reload();
+    await page.locator(pager).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('session-known'))).toBe('1');
+    await context.close();
+  });
+
   it('sends nothing when the channel question is closed by a tap outside', async () => {
     const { page, context } = await openApp();
     await page.getByLabel('Digite seu número').fill(typedPhone);

@@ -45,7 +45,32 @@ interface AuthEvent {
 // so that each event starts exactly one state load. It listens through the authentication client alone:
 // Server, with the database client, loads only once a user is signed in.
 const authChanged = new Observable();
-let authSnapshot: ConnectionSnapshot<AuthEvent> = Snapshot.waiting();
+
+// Whether a session was known on this device when the application last ran. Without one (a new device, or
+// signed out last time) the sign-in screen shows at once, before the authentication client has read its
+// stored session; should that find a user after all, the root switches to the signed-in screen then.
+const sessionKey = 'session-known';
+
+function sessionKnown(): boolean {
+  try {
+    return localStorage.getItem(sessionKey) === '1';
+  } catch {
+    return true;
+  }
+}
+
+function rememberSession(known: boolean): void {
+  try {
+    if (known) localStorage.setItem(sessionKey, '1');
+    else localStorage.removeItem(sessionKey);
+  } catch {
+    // Without a storage the next start waits for the stored session, as it always may.
+  }
+}
+
+let authSnapshot: ConnectionSnapshot<AuthEvent> = sessionKnown()
+  ? Snapshot.waiting()
+  : Snapshot.withData('active', { seq: 0, user: null, load: null, settled: null });
 let following = false;
 let seq = 0;
 
@@ -66,11 +91,13 @@ function followAuthState(): void {
   onAuthUser(
     (user) => {
       UtilNavigator.popToRoot();
+      rememberSession(user !== null);
       seq += 1;
       const event: AuthEvent = { seq, user, load: user ? loadSignedIn(user) : null, settled: null };
       // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
       event.load?.catch(() => undefined);
-      const fromSignIn = authSnapshot.data !== null && authSnapshot.data.user === null;
+      // Only a sign-in made on the sign-in screen (not a stored session found after that screen showed at once).
+      const fromSignIn = authSnapshot.data !== null && authSnapshot.data.seq > 0 && authSnapshot.data.user === null;
       if (event.load === null || !fromSignIn) {
         publish(event);
         return;
