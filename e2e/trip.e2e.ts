@@ -147,6 +147,19 @@ describe('trip page, driver page, chat and report', () => {
     expect(await travel.locator('.driver-card').textContent()).toBe('Conta suspensa');
   });
 
+  it('follows an open trip on its page: a status change redraws the card', async () => {
+    const key = '-OBtravelFollowE2E001';
+    await writeNode(`travels/${key}`, acceptedTrip());
+    const page = await signedIn();
+    const travel = pushed(page, 'PageTravel');
+    await longPress(page, card(page, key).locator('.travel-right'), travel.locator('.travel-sections'));
+    const shown = travel.locator('.travel-card');
+    expect(await shown.getAttribute('data-status')).toBe('1');
+    await writeNode(`travels/${key}/stats`, 2);
+    await writeNode(`travels/${key}/keys/user_stats`, `${uid}|2`);
+    await expect.poll(() => shown.getAttribute('data-status'), wait).toBe('2');
+  });
+
   it('chats on an accepted trip: a driver message, the reply on the right, an edit, a removal, and the count back to 0', async () => {
     const key = '-OBtravelChatE2E00001';
     await writeNode(`travels/${key}`, acceptedTrip());
