@@ -1,7 +1,8 @@
 // The chat with the trip's driver: the messages newest at the bottom, and the row to send one.
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { send } from 'ionicons/icons';
+// Icons by asset address: taken from the icon module, they would load with the first screen.
+import send from 'ionicons/dist/svg/send.svg?url';
 import { globals } from '../globals';
 import type { ModelDriver } from '../model/ModelDriver';
 import type { ModelTravel } from '../model/ModelTravel';

@@ -1,6 +1,6 @@
 // One coupon of the passenger: its code and its amount.
-import { IonCard } from '@ionic/react';
 import type { ModelDiscount } from '../model/ModelDiscount';
+import { WidgetCardBox } from './WidgetCardBox';
 
 /** "10%" for a percentage coupon (type 0), else "R$5.00". */
 function amount(discount: ModelDiscount): string {
@@ -9,7 +9,7 @@ function amount(discount: ModelDiscount): string {
 
 export function WidgetDiscount({ discount }: { discount: ModelDiscount }) {
   return (
-    <IonCard className="widget-discount" data-discount={discount.key} style={{ margin: '5px 10px' }}>
+    <WidgetCardBox className="widget-discount" data-discount={discount.key} style={{ margin: '5px 10px' }}>
       <div style={{ display: 'flex', flexDirection: 'column', padding: 15, color: '#000' }}>
         <span className="widget-discount-code" style={{ fontWeight: 'bold', fontSize: 18 }}>
           {(discount.code ?? '').toUpperCase()}
@@ -18,6 +18,6 @@ export function WidgetDiscount({ discount }: { discount: ModelDiscount }) {
           {amount(discount)}
         </span>
       </div>
-    </IonCard>
+    </WidgetCardBox>
   );
 }

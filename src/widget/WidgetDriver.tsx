@@ -1,8 +1,14 @@
 // The driver card: photo, name, the block and favourite toggles, gender, rating, age and trip count; a long
 // press can open the driver's page. A suspended driver shows only "Conta suspensa".
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
-import { ban, female, heart, heartOutline, male, star } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+// Icons by asset address: taken from the icon module, they would load with the first screen.
+import ban from 'ionicons/dist/svg/ban.svg?url';
+import female from 'ionicons/dist/svg/female.svg?url';
+import heart from 'ionicons/dist/svg/heart.svg?url';
+import heartOutline from 'ionicons/dist/svg/heart-outline.svg?url';
+import male from 'ionicons/dist/svg/male.svg?url';
+import star from 'ionicons/dist/svg/star.svg?url';
 import { globals } from '../globals';
 import type { ModelDriver } from '../model/ModelDriver';
 import { StaticDialogs } from '../static/StaticDialogs';
@@ -12,6 +18,7 @@ import { useLongPress } from '../utils/UtilLongPress';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { ageText, ratingText, shortName } from './WidgetDriverTexts';
 import { WidgetDriverState } from './WidgetDriverState';
+import { WidgetCardBox } from './WidgetCardBox';
 
 const grey = '#9e9e9e';
 const red = '#f44336';
@@ -47,15 +54,15 @@ export function WidgetDriver({ driver, openOnLongPress }: { driver: ModelDriver;
 
   if (suspended) {
     return (
-      <IonCard className="driver-card" data-key={driver.key} data-suspended>
-        <IonCardContent style={{ textAlign: 'center', fontWeight: 'bold' }}>Conta suspensa</IonCardContent>
-      </IonCard>
+      <WidgetCardBox className="driver-card" data-key={driver.key} data-suspended>
+        <div style={{ padding: 16, textAlign: 'center', fontWeight: 'bold' }}>Conta suspensa</div>
+      </WidgetCardBox>
     );
   }
   const name = shortName(driver.name);
   return (
-    <IonCard className="driver-card" data-key={driver.key} {...press}>
-      <IonCardContent style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <WidgetCardBox className="driver-card" data-key={driver.key} {...press}>
+      <div style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
         {StaticWidgets.getCircleImage(name, 'driver', driver.image)}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <b className="driver-name">{name}</b>
@@ -91,7 +98,7 @@ export function WidgetDriver({ driver, openOnLongPress }: { driver: ModelDriver;
           <span className="driver-age">{ageText(driver.birth, new Date())}</span>
           <span className="driver-travels">{`${StaticFormat.getTravelsCount(driver.count)}+ viagens`}</span>
         </div>
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </WidgetCardBox>
   );
 }

@@ -1,7 +1,7 @@
 // One in-app card payment: the card it was charged to, its holder, the card brand and the date.
-import { IonCard } from '@ionic/react';
 import type { ModelPayment } from '../model/ModelPayment';
 import { StaticFormat } from '../static/StaticFormat';
+import { WidgetCardBox } from './WidgetCardBox';
 
 function dateText(text: string | null): string {
   if (text === null) return '';
@@ -13,7 +13,7 @@ export function WidgetPayment({ payment }: { payment: ModelPayment }) {
   const { card } = payment;
   const digits = `${card.firstSixDigits ?? ''} •••• ${card.lastFourDigits ?? ''}`;
   return (
-    <IonCard className="widget-payment" data-payment={payment.id} style={{ margin: '5px 10px' }}>
+    <WidgetCardBox className="widget-payment" data-payment={payment.id} style={{ margin: '5px 10px' }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 15, color: '#000' }}>
         <span className="widget-payment-card" style={{ fontWeight: 'bold', fontSize: 18 }}>
           {digits}
@@ -22,6 +22,6 @@ export function WidgetPayment({ payment }: { payment: ModelPayment }) {
         <span className="widget-payment-method">{payment.paymentMethodId}</span>
         <span className="widget-payment-date">{dateText(payment.dateCreated)}</span>
       </div>
-    </IonCard>
+    </WidgetCardBox>
   );
 }

@@ -1,15 +1,15 @@
 // The vehicle card: photo and plate, brand and colour, model, the category picture and the register.
 import type { ReactElement } from 'react';
-import { IonCard, IonCardContent } from '@ionic/react';
 import type { ModelVehicle } from '../model/ModelVehicle';
 import { StaticIcons } from '../static/StaticIcons';
 import { StaticWidgets } from '../static/StaticWidgets';
+import { WidgetCardBox } from './WidgetCardBox';
 
 export function WidgetVehicle({ vehicle }: { vehicle: ModelVehicle }): ReactElement {
   const plate = vehicle.plate ?? '';
   return (
-    <IonCard className="vehicle-card" data-plate={plate}>
-      <IonCardContent style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
+    <WidgetCardBox className="vehicle-card" data-plate={plate}>
+      <div style={{ padding: 16, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           {StaticWidgets.getCircleImage(plate, 'vehicle', vehicle.image)}
           <b className="vehicle-plate">{plate}</b>
@@ -22,7 +22,7 @@ export function WidgetVehicle({ vehicle }: { vehicle: ModelVehicle }): ReactElem
             <span className="vehicle-register">{vehicle.register}</span>
           </div>
         </div>
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </WidgetCardBox>
   );
 }
