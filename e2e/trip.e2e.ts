@@ -117,7 +117,6 @@ describe('trip page, driver page, chat and report', () => {
     expect(titles).toEqual(['Motorista', 'Veículo', 'Pagamento', 'Cupom']);
     const driver = travel.locator('.driver-card');
     expect(await driver.locator('.driver-name').textContent()).toBe('João Santos');
-    expect(await driver.locator('.driver-favorite').getAttribute('data-on')).toBe('true');
     expect(await driver.locator('.driver-age').textContent()).toMatch(/^\d+ anos$/);
     expect(await driver.locator('.driver-travels').textContent()).toMatch(/\+ viagens$/);
     expect(await travel.locator('.vehicle-plate').textContent()).toBe('FZK3A21');

@@ -37,11 +37,7 @@ export function Pages() {
   // A new identity per notification: the shown page is built again, with a new state, and reloads its data.
   const generation = useSyncExternalStore(server.subscribe, server.getVersion);
   useObservable(controller);
-  useEffect(() => {
-    // The first page shown is no change, yet its listeners must run as well.
-    onPageChanged(controller.page);
-    return controller.onPageChanged(onPageChanged);
-  }, [controller]);
+  useEffect(() => controller.onPageChanged(onPageChanged), [controller]);
   const index = controller.page;
   const Route = pages[index];
   return (
