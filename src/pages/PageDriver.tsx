@@ -20,11 +20,11 @@ export function PageDriver({ driver }: { driver: ModelDriver }) {
       {state.loading
         ? StaticDialogs.progress()
         : StaticForms.returnWebConstraint(
-            <div className="driver-list">
+            <div className="driver-list" style={{ padding: '0 10px' }}>
               <WidgetDriver driver={driver} openOnLongPress={false} />
               {state.vehicles.map((vehicle, index) => (
                 <div key={`${index}-${vehicle.plate ?? ''}`}>
-                  {index === 0 && <b style={{ display: 'block', margin: '16px 16px 8px' }}>Veículos</b>}
+                  {index === 0 && <b style={{ display: 'block', margin: '16px 6px 8px' }}>Veículos</b>}
                   <WidgetVehicle vehicle={vehicle} />
                 </div>
               ))}

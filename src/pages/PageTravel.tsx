@@ -17,7 +17,7 @@ function section(name: string, title: string, child: ReactNode): ReactNode {
   return (
     <section className={`travel-section-${name}`}>
       <div style={{ fontSize: 18, fontWeight: 'bold', margin: '16px 16px 4px' }}>{title}</div>
-      {child}
+      <div style={{ padding: '0 10px' }}>{child}</div>
     </section>
   );
 }

@@ -1,18 +1,20 @@
-// A raised card box, drawn with plain elements so that no further component code joins the shared Ionic chunk.
-import type { HTMLAttributes, ReactNode } from 'react';
+// The raised, rounded box of a list entry (a card, a coupon, a driver).
+import type { CSSProperties, ReactNode } from 'react';
 
-const boxStyle = {
-  margin: '10px',
+const box: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  margin: '5px 0',
   borderRadius: 4,
-  background: 'var(--ion-item-background, #ffffff)',
+  background: 'var(--ion-card-background, #ffffff)',
   boxShadow: '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
-  color: '#000',
-  overflow: 'hidden',
-} as const;
+  color: '#000000',
+};
 
-export function WidgetCardBox({ children, style, ...rest }: HTMLAttributes<HTMLDivElement> & { children: ReactNode }) {
+export function WidgetCardBox({ className, data, children }: { className: string; data?: Record<string, string>; children: ReactNode }) {
+  const attributes = Object.fromEntries(Object.entries(data ?? {}).map(([key, value]) => [`data-${key}`, value]));
   return (
-    <div {...rest} style={{ ...boxStyle, ...style }}>
+    <div className={className} {...attributes} style={box}>
       {children}
     </div>
   );

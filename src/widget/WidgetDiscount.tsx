@@ -1,22 +1,26 @@
-// One coupon of the passenger: its code and its amount.
+// One coupon of the passenger: its code and amount, and how many of its uses are gone.
+import { accentColor } from '../config';
 import type { ModelDiscount } from '../model/ModelDiscount';
 import { WidgetCardBox } from './WidgetCardBox';
-
-/** "10%" for a percentage coupon (type 0), else "R$5.00". */
-function amount(discount: ModelDiscount): string {
-  return discount.type === 0 ? `${Math.round(discount.percent * 100)}%` : `R$${discount.value.toFixed(2)}`;
-}
+import { discountAmount } from './WidgetDiscountAmount';
 
 export function WidgetDiscount({ discount }: { discount: ModelDiscount }) {
   return (
-    <WidgetCardBox className="widget-discount" data-discount={discount.key} style={{ margin: '5px 10px' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', padding: 15, color: '#000' }}>
-        <span className="widget-discount-code" style={{ fontWeight: 'bold', fontSize: 18 }}>
-          {(discount.code ?? '').toUpperCase()}
-        </span>
-        <span className="widget-discount-amount" style={{ fontWeight: 'bold', fontSize: 24 }}>
-          {amount(discount)}
-        </span>
+    <WidgetCardBox className="widget-discount" data={{ discount: discount.key }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 15, color: '#000' }}>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <span className="widget-discount-code" style={{ fontWeight: 'bold', fontSize: 18 }}>
+            {(discount.code ?? '').toUpperCase()}
+          </span>
+          <span className="widget-discount-amount" style={{ fontWeight: 'bold', fontSize: 24 }}>
+            {discountAmount(discount.type, discount.percent, discount.value)}
+          </span>
+        </div>
+        {discount.limit !== null && (
+          <span className="widget-discount-used" style={{ color: accentColor, fontSize: 24 }}>
+            {`${discount.count.used}/${discount.limit}`}
+          </span>
+        )}
       </div>
     </WidgetCardBox>
   );

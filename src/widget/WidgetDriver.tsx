@@ -54,51 +54,53 @@ export function WidgetDriver({ driver, openOnLongPress }: { driver: ModelDriver;
 
   if (suspended) {
     return (
-      <WidgetCardBox className="driver-card" data-key={driver.key} data-suspended>
+      <WidgetCardBox className="driver-card" data={{ key: driver.key, suspended: 'true' }}>
         <div style={{ padding: 16, textAlign: 'center', fontWeight: 'bold' }}>Conta suspensa</div>
       </WidgetCardBox>
     );
   }
   const name = shortName(driver.name);
   return (
-    <WidgetCardBox className="driver-card" data-key={driver.key} {...press}>
-      <div style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
-        {StaticWidgets.getCircleImage(name, 'driver', driver.image)}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <b className="driver-name">{name}</b>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <button
-              type="button"
-              className="driver-block"
-              aria-label="Bloquear"
-              data-on={driver.isBlocked}
-              style={iconButton}
-              onClick={() => void state.tapBlock(driver)}
-            >
-              <IonIcon icon={ban} style={{ color: driver.isBlocked ? red : grey }} />
-            </button>
-            <button
-              type="button"
-              className="driver-favorite"
-              aria-label="Favoritar"
-              data-on={driver.isFavorite}
-              style={iconButton}
-              onClick={() => void state.tapFavorite(driver)}
-            >
-              <IonIcon icon={driver.isFavorite ? heart : heartOutline} style={{ color: driver.isFavorite ? red : grey }} />
-            </button>
-            {driver.gender === 0 ? (
-              <IonIcon icon={male} style={{ color: '#2196f3' }} data-gender="male" />
-            ) : (
-              <IonIcon icon={female} style={{ color: '#e91e63' }} data-gender="female" />
-            )}
-            <IonIcon icon={star} style={{ color: '#ffc107', fontSize: 14 }} />
-            <span className="driver-rating">{ratingText(driver.rating)}</span>
+    <div {...press}>
+      <WidgetCardBox className="driver-card" data={{ key: driver.key }}>
+        <div style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+          {StaticWidgets.getCircleImage(name, 'driver', driver.image)}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <b className="driver-name">{name}</b>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <button
+                type="button"
+                className="driver-block"
+                aria-label="Bloquear"
+                data-on={driver.isBlocked}
+                style={iconButton}
+                onClick={() => void state.tapBlock(driver)}
+              >
+                <IonIcon icon={ban} style={{ color: driver.isBlocked ? red : grey }} />
+              </button>
+              <button
+                type="button"
+                className="driver-favorite"
+                aria-label="Favoritar"
+                data-on={driver.isFavorite}
+                style={iconButton}
+                onClick={() => void state.tapFavorite(driver)}
+              >
+                <IonIcon icon={driver.isFavorite ? heart : heartOutline} style={{ color: driver.isFavorite ? red : grey }} />
+              </button>
+              {driver.gender === 0 ? (
+                <IonIcon icon={male} style={{ color: '#2196f3' }} data-gender="male" />
+              ) : (
+                <IonIcon icon={female} style={{ color: '#e91e63' }} data-gender="female" />
+              )}
+              <IonIcon icon={star} style={{ color: '#ffc107', fontSize: 14 }} />
+              <span className="driver-rating">{ratingText(driver.rating)}</span>
+            </div>
+            <span className="driver-age">{ageText(driver.birth, new Date())}</span>
+            <span className="driver-travels">{`${StaticFormat.getTravelsCount(driver.count)}+ viagens`}</span>
           </div>
-          <span className="driver-age">{ageText(driver.birth, new Date())}</span>
-          <span className="driver-travels">{`${StaticFormat.getTravelsCount(driver.count)}+ viagens`}</span>
         </div>
-      </div>
-    </WidgetCardBox>
+      </WidgetCardBox>
+    </div>
   );
 }

@@ -13,7 +13,7 @@ export function WidgetPayment({ payment }: { payment: ModelPayment }) {
   const { card } = payment;
   const digits = `${card.firstSixDigits ?? ''} •••• ${card.lastFourDigits ?? ''}`;
   return (
-    <WidgetCardBox className="widget-payment" data-payment={payment.id} style={{ margin: '5px 10px' }}>
+    <WidgetCardBox className="widget-payment" data={{ payment: String(payment.id) }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 15, color: '#000' }}>
         <span className="widget-payment-card" style={{ fontWeight: 'bold', fontSize: 18 }}>
           {digits}

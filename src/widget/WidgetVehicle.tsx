@@ -8,7 +8,7 @@ import { WidgetCardBox } from './WidgetCardBox';
 export function WidgetVehicle({ vehicle }: { vehicle: ModelVehicle }): ReactElement {
   const plate = vehicle.plate ?? '';
   return (
-    <WidgetCardBox className="vehicle-card" data-plate={plate}>
+    <WidgetCardBox className="vehicle-card" data={{ plate }}>
       <div style={{ padding: 16, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           {StaticWidgets.getCircleImage(plate, 'vehicle', vehicle.image)}
