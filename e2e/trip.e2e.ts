@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { HELD_COUPON_KEY } from '../backend/seed/discounts';
 import { DEMO_TRAVELS } from '../backend/seed/travels';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, openApp, readNode, resetBackend, signInAs, tripControl, writeNode } from './browser';
 
 const wait = { timeout: 15_000 };
 const uid = DEMO_USERS.passenger.uid;
@@ -170,9 +170,10 @@ describe('trip page, driver page, chat and report', () => {
     const chat = pushed(page, 'PageChat');
     await expect.poll(() => chat.locator('.chat-title-name').textContent(), wait).toBe('João Pedro Santos');
 
-    await writeNode('messages/-OBmsgDriver000000001', driverMessage(key, 'Estou a caminho'));
-    await writeNode(`travels/${key}/count/messages/notify_user`, 1);
-    const driverBubble = chat.locator('.chat-message[data-key="-OBmsgDriver000000001"]');
+    const { message } = await tripControl('message', { travel: key, text: 'Estou a caminho' });
+    const messageKey = message as string;
+    expect(await readNode(`travels/${key}/count/messages/notify_user`)).toBe(1);
+    const driverBubble = chat.locator(`.chat-message[data-key="${messageKey}"]`);
     await expect.poll(() => driverBubble.locator('.chat-text').textContent(), wait).toBe('Estou a caminho');
     expect(await driverBubble.getAttribute('data-side')).toBe('left');
     expect(await driverBubble.locator('.chat-time').textContent()).toMatch(/^\d{2}:\d{2}$/);
@@ -186,9 +187,9 @@ describe('trip page, driver page, chat and report', () => {
     const [driverBox, ownBox] = [await driverBubble.boundingBox(), await own.boundingBox()];
     expect((ownBox?.y ?? 0) > (driverBox?.y ?? 0)).toBe(true);
 
-    await writeNode('messages/-OBmsgDriver000000001/message', 'Cheguei');
+    await tripControl('editMessage', { travel: key, key: messageKey, text: 'Cheguei' });
     await expect.poll(() => driverBubble.locator('.chat-text').textContent(), wait).toBe('Cheguei');
-    await writeNode('messages/-OBmsgDriver000000001', null);
+    await tripControl('removeMessage', { travel: key, key: messageKey });
     await driverBubble.waitFor({ state: 'detached' });
     expect(await chat.getByText('Mensagem de outra viagem').count()).toBe(0);
     expect(await chat.locator('.chat-message').count()).toBe(1);
