@@ -50,6 +50,16 @@ async function control(path: string, body?: unknown): Promise<Response> {
   return response;
 }
 
+/** A node of the backend's database, read as the operator's backend would. */
+export async function readNode(path: string): Promise<unknown> {
+  return ((await (await control(`/__control/db?path=${encodeURIComponent(path)}`)).json()) as { value: unknown }).value;
+}
+
+/** Sets a node of the backend's database, as the operator's backend would. */
+export async function writeNode(path: string, value: unknown): Promise<void> {
+  await control('/__control/db', { path, value });
+}
+
 export async function resetBackend(scenario = 'demo'): Promise<void> {
   await control('/__control/reset', { scenario });
 }

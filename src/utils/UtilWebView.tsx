@@ -139,11 +139,14 @@ export function UtilWebView({ title, url, pageMode, autoHeight, onClose }: UtilW
     <IonPage className="util-web-view" data-url={url}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => state.closeWebView()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          {/* A page at the root (shown by the start-up gate) has nothing to go back to. */}
+          {(onClose !== undefined || entry !== null) && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Voltar" onClick={() => state.closeWebView()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
