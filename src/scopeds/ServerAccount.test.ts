@@ -11,6 +11,7 @@ import type { ModelUser } from '../model/ModelUser';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
+import { uuidV4 } from '../utils/UtilUuid';
 import { Server } from './Server';
 
 const { passenger, noTerms } = DEMO_USERS;
@@ -174,9 +175,10 @@ describe('account stamps', () => {
 describe('updateApiKeys', () => {
   it('replaces the whole pair and leaves the user record alone', async () => {
     const user = await load(passenger.uid);
-    expect(await server.updateApiKeys('key-1', 'secret-1')).toBe(true);
-    expect(await server.updateApiKeys('key-2', 'secret-2')).toBe(true);
-    expect(await backend.db.get(`api/${passenger.uid}`)).toEqual({ key: 'key-2', key_secret: 'secret-2' });
+    const [first, second] = [[uuidV4(), uuidV4()], [uuidV4(), uuidV4()]];
+    expect(await server.updateApiKeys(first[0], first[1])).toBe(true);
+    expect(await server.updateApiKeys(second[0], second[1])).toBe(true);
+    expect(await backend.db.get(`api/${passenger.uid}`)).toEqual({ key: second[0], key_secret: second[1] });
     expect(user.api.key).toBeNull();
   });
 });
