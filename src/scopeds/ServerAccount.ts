@@ -73,7 +73,8 @@ export class ServerAccount extends ServerPayments {
 
   /** True when some user record holds this e-mail, the user's own included. */
   async checkUserMail(mail: string): Promise<boolean> {
-    const found = await StaticDatabase.queryObjectsByRefence(this.ref('users'), 'mail', { equalTo: mail.trim() });
+    // One match answers the question; the database hands out no more than that.
+    const found = await StaticDatabase.queryObjectsByRefence(this.ref('users'), 'mail', { equalTo: mail.trim(), limitToLast: 1 });
     return found !== null && found.length > 0;
   }
 
