@@ -175,7 +175,10 @@ describe('account stamps', () => {
 describe('updateApiKeys', () => {
   it('replaces the whole pair and leaves the user record alone', async () => {
     const user = await load(passenger.uid);
-    const [first, second] = [[uuidV4(), uuidV4()], [uuidV4(), uuidV4()]];
+    const [first, second] = [
+      [uuidV4(), uuidV4()],
+      [uuidV4(), uuidV4()],
+    ];
     expect(await server.updateApiKeys(first[0], first[1])).toBe(true);
     expect(await server.updateApiKeys(second[0], second[1])).toBe(true);
     expect(await backend.db.get(`api/${passenger.uid}`)).toEqual({ key: second[0], key_secret: second[1] });
