@@ -7,8 +7,8 @@ import { integerOrNull, type JsonMap } from '../model/Reader';
 import { ServerTimestamp } from '../model/ServerTimestamp';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticForms } from '../static/StaticForms';
 import { StaticStorage } from '../static/StaticStorage';
+import { cleanSpecial } from '../utils/UtilCleanSpecial';
 import { ServerPayments } from './ServerPayments';
 
 type Stamp = 'terms' | 'suspend' | 'delete';
@@ -39,7 +39,7 @@ export class ServerAccount extends ServerPayments {
 
     const values: JsonMap = {};
     const mail = fields.mail === undefined || fields.mail === null ? null : fields.mail.trim();
-    const cpf = fields.cpf === undefined || fields.cpf === null ? null : StaticForms.cleanSpecial(fields.cpf);
+    const cpf = fields.cpf === undefined || fields.cpf === null ? null : cleanSpecial(fields.cpf);
     if (mail !== null) values.mail = mail;
     if (cpf !== null) values.cpf = cpf;
     if (gender !== null) values.gender = gender;
@@ -83,7 +83,7 @@ export class ServerAccount extends ServerPayments {
     const uid = this.firebaseUser.uid;
     // Two matches are enough: besides the user's own record, any other one is another holder.
     const found = await StaticDatabase.queryObjectsByRefence(this.ref('users'), 'cpf', {
-      equalTo: StaticForms.cleanSpecial(cpf),
+      equalTo: cleanSpecial(cpf),
       limitToLast: 2,
     });
     return (found ?? []).some((record) => record.key !== uid);
