@@ -1,7 +1,7 @@
 // "Alterar número": the new login number, proven by an SMS code, replaces the account's number.
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark, checkmarkCircleOutline } from 'ionicons/icons';
+import { IonFabButton, IonIcon } from '@ionic/react';
+import { checkmark, checkmarkCircleOutline } from 'ionicons/icons';
 import { globals } from '../globals';
 import { useServer } from '../scopeds/ServerProvider';
 import { Static } from '../static';
@@ -9,6 +9,7 @@ import { StaticUtil } from '../static/StaticUtil';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { UtilNavigator, useNavigatorEntry } from '../utils/UtilNavigator';
+import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { PageError } from './PageError';
 import { changeTexts, PageChangeCredentialState } from './PageChangeCredentialState';
 
@@ -87,18 +88,12 @@ export function PageChangeCredential() {
   }
 
   return (
-    <IonPage className="page-change-credential">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => entry !== null && UtilNavigator.popEntry(entry)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Alterar número</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{body}</IonContent>
-    </IonPage>
+    <WidgetPushedPage
+      className="page-change-credential"
+      title="Alterar número"
+      onBack={() => entry !== null && UtilNavigator.popEntry(entry)}
+    >
+      {body}
+    </WidgetPushedPage>
   );
 }
