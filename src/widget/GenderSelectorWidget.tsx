@@ -1,6 +1,6 @@
 // The gender choice of the profile: three radio rows side by side, wrapping when narrow.
 import { useState } from 'react';
-import { StaticForms } from '../static/StaticForms';
+import { StaticRadio } from '../static/StaticRadio';
 
 const choices: ReadonlyArray<readonly [string, number]> = [
   ['Masculino', 0],
@@ -18,7 +18,7 @@ export function GenderSelectorWidget({ value, onChanged }: { value: number | nul
     <div className="gender-selector" style={{ display: 'flex', flexWrap: 'wrap' }}>
       {choices.map(([label, gender]) => (
         <div key={gender} style={{ flex: 'none' }}>
-          {StaticForms.radioWidget(label, selected, gender, choose)}
+          {StaticRadio.radioWidget(label, selected, gender, choose)}
         </div>
       ))}
     </div>
