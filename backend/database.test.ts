@@ -22,14 +22,14 @@ import {
 } from 'firebase/database';
 import type { FirebaseHandles } from '../src/firebase';
 import type { RunningBackend } from './server';
-import { connect, disconnect, readOnce, startTestBackend } from './testing';
+import { connect, disconnect, OPEN_RULES, readOnce, startTestBackend } from './testing';
 
 let backend: RunningBackend;
 let client: FirebaseHandles;
 let db: Database;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ databaseRules: OPEN_RULES });
   client = connect(backend);
   db = client.database;
 });

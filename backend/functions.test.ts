@@ -182,7 +182,7 @@ describe('state kept by the functions', () => {
     expect(await call('generateAuthToken', { phone: NEW_PHONE })).toBe(true);
     const code = backend.lastCode(NEW_PHONE) as string;
     const token = await call('confirmAuthToken', { phone: NEW_PHONE, code });
-    expect(token).toEqual(expect.stringMatching(/^[\w-]+\.[\w-]+\.$/));
+    expect(token).toEqual(expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/));
     expect(await call('confirmAuthToken', { phone: NEW_PHONE, code })).toBe('invalid');
 
     const { user } = await signInWithCustomToken(passenger.auth, token as string);
