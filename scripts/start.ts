@@ -13,6 +13,7 @@ await vite.listen();
 
 console.log(`\nLocal backend: database 127.0.0.1:${backend.databasePort}, services http://127.0.0.1:${backend.httpPort}`);
 console.log(`Sign-in codes (SMS and WhatsApp) are printed on this console.`);
+console.log(`Control endpoints (/__control/...) need the header x-control-secret: ${backend.controlSecret}`);
 console.log(`Open the application at http://127.0.0.1:${appPort}/\n`);
 
 async function stop(): Promise<void> {

@@ -14,6 +14,7 @@ import { Static } from './static';
 import { UtilNavigator, UtilNavigatorHost } from './utils/UtilNavigator';
 import { Observable, useObservable } from './utils/UtilObservable';
 import { Snapshot, useFuture, type ConnectionSnapshot } from './utils/UtilSnapshot';
+import { withTimeout } from './utils/UtilTimeout';
 import { UtilWebView } from './utils/UtilWebView';
 import { WidgetDialogHost } from './widget/WidgetDialogHost';
 
@@ -49,9 +50,14 @@ function followAuthState(): void {
   onAuthUser(
     (user) => {
       UtilNavigator.popToRoot();
-      const load = user ? globals.loadServer().then((server) => server.getCurrentState(user)) : null;
-      // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
-      load?.catch(() => undefined);
+      const load = user
+        ? withTimeout(
+            globals.loadServer().then((server) => server.getCurrentState(user)),
+            'state load',
+          )
+        : null;
+      // The view shows the failure; the log says what failed (a hung backend, a missing or malformed record).
+      load?.catch((error: unknown) => console.error('the state load failed', error));
       seq += 1;
       authSnapshot = Snapshot.withData('active', { seq, user, load });
       authChanged.notify();

@@ -157,7 +157,8 @@ export class ServerCore extends Observable {
   async getCurrentStateData(insert: boolean, now: number): Promise<void> {
     const uid = this.firebaseUser.uid;
     const [settings, record] = await StaticDatabase.getObjectPropsByRefence(this.database, ['settings', `users/${uid}`]);
-    if (settings === null || settings === undefined) this.endApplication(0);
+    // Without the service settings nothing can run: the start-up shows its failure page.
+    if (settings === null || settings === undefined) throw new Error('the service settings are missing');
     const parts = Reader.of(settings, 'settings');
     const merged: JsonMap = {
       ...parts.mapOr('client')?.value,
