@@ -1,4 +1,4 @@
 // The one backend state object of the application; each layer it extends holds one area of operations.
-import { ServerDrivers } from './ServerDrivers';
+import { ServerPayments } from './ServerPayments';
 
-export class Server extends ServerDrivers {}
+export class Server extends ServerPayments {}
