@@ -204,6 +204,8 @@ function listen(http: Server, host: string, port: number): Promise<void> {
   });
 }
 
+const isAtOrBelow = (path: string, base: string): boolean => base === '' || path === base || path.startsWith(`${base}/`);
+
 const pathOf = (raw: string | undefined): string => String(raw ?? '').replace(/^\/+|\/+$/g, '');
 const refAt = (root: Reference, path: string): Reference => (path === '' ? root : root.child(path));
 
@@ -211,6 +213,8 @@ const refAt = (root: Reference, path: string): Reference => (path === '' ? root 
 class Connection {
   private auth: DatabaseAuth | null = null;
   private readonly listens = new Map<string, () => void>();
+  /** The writes this client asked for when it goes away. */
+  private onDisconnect: { action: 'p' | 'm'; path: string; value: unknown }[] = [];
 
   constructor(
     private readonly ws: Socket,
@@ -285,16 +289,51 @@ class Connection {
       case 'p':
       case 'm': {
         const value = resolveServerValues(body.d, now);
-        const checked = request.a === 'p' ? this.rules.write(this.auth, path, value, now) : this.rules.update(this.auth, path, value, now);
-        if (!checked.allowed) return this.denied(request);
-        this.forward({ t: 'd', d: { ...request, b: { ...body, d: value } } });
+        if (!this.allowedWrite(request.a, path, value, now)) return this.denied(request);
+        if (body.h !== undefined || path.endsWith('.priority')) {
+          // Compare-and-set writes (transactions) and priorities are left to firebase-server.
+          this.forward({ t: 'd', d: { ...request, b: { ...body, d: value } } });
+          return;
+        }
+        this.write(request.a, path, value);
+        this.answer(request, 'ok');
         return;
       }
+      case 'o':
+      case 'om': {
+        // Checked now, written when the connection closes (with the time of the close).
+        if (!this.allowedWrite(request.a === 'o' ? 'p' : 'm', path, resolveServerValues(body.d, now), now)) return this.denied(request);
+        this.onDisconnect.push({ action: request.a === 'o' ? 'p' : 'm', path, value: body.d });
+        this.answer(request, 'ok');
+        return;
+      }
+      case 'oc':
+        this.onDisconnect = this.onDisconnect.filter((operation) => !isAtOrBelow(operation.path, path));
+        this.answer(request, 'ok');
+        return;
+      case 's':
+        this.answer(request, 'ok');
+        return;
       default:
-        // Disconnect operations and statistics are not kept; anything else is refused.
-        if (request.a === 's' || request.a.startsWith('o')) this.answer(request, 'ok');
-        else this.denied(request);
+        this.denied(request);
     }
+  }
+
+  private allowedWrite(action: 'p' | 'm', path: string, value: unknown, now: number): boolean {
+    if (action === 'm' && (typeof value !== 'object' || value === null || Array.isArray(value))) return false;
+    try {
+      const checked = action === 'p' ? this.rules.write(this.auth, path, value, now) : this.rules.update(this.auth, path, value, now);
+      return checked.allowed;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Applies a write that passed the rules; the embedded database applies it, and tells listeners, at once. */
+  private write(action: 'p' | 'm', path: string, value: unknown): void {
+    const ref = refAt(this.root, path);
+    const written = action === 'p' ? ref.set(value) : ref.update(value as Record<string, unknown>);
+    written.catch(() => undefined);
   }
 
   private listen(request: DataRequest, path: string, query: WireQuery | undefined, tag: number | null): void {
@@ -331,6 +370,8 @@ class Connection {
   close(): void {
     for (const release of this.listens.values()) release();
     this.listens.clear();
+    const now = Date.now();
+    for (const { action, path, value } of this.onDisconnect.splice(0)) this.write(action, path, resolveServerValues(value, now));
   }
 }
 

@@ -118,6 +118,29 @@ describe('writes', () => {
     ['a trip assigned to a driver', (c) => update(ref(db(c), 'travels/-Tmine'), { 'keys/driver': 'driver-sp-02' })],
     ['a trip finished by the passenger', (c) => update(ref(db(c), 'travels/-Tmine'), { stats: 3, 'keys/user_stats': `${me}|3` })],
     [
+      'a credit purchase marked paid',
+      (c) =>
+        set(push(ref(db(c), 'transactions')), {
+          type: 6,
+          stats: 1,
+          value: 50,
+          value_preference: 50,
+          dates: { create: serverTimestamp() },
+          keys: { send: 'bank', receipt: me },
+        }),
+    ],
+    [
+      'a transfer to the operator',
+      (c) =>
+        set(push(ref(db(c), 'transactions')), {
+          type: 0,
+          stats: 1,
+          value: 5,
+          dates: { create: serverTimestamp() },
+          keys: { send: me, receipt: 'app' },
+        }),
+    ],
+    [
       'a backend transaction',
       (c) =>
         set(push(ref(db(c), 'transactions')), {
@@ -164,6 +187,18 @@ describe('writes', () => {
         }),
     ],
     [
+      'a credit purchase',
+      (c) =>
+        set(push(ref(db(c), 'transactions')), {
+          type: 6,
+          stats: 0,
+          value: 50,
+          value_preference: 47.5,
+          dates: { create: serverTimestamp() },
+          keys: { send: 'bank', receipt: me },
+        }),
+    ],
+    [
       'a transfer',
       (c) =>
         set(push(ref(db(c), 'transactions')), {
@@ -179,6 +214,14 @@ describe('writes', () => {
     await backend.reset('demo');
     await backend.db.set('travels/-Tmine', { stats: 1, keys: { user_stats: `${me}|1` } });
     await expect(write(other)).rejects.toMatchObject(refused);
+  });
+
+  it('checks each write against the writes before it, even when the client does not wait for their answers', async () => {
+    const trip = push(ref(db(mine), 'travels'));
+    const created = set(trip, { stats: 0, dates: { create: serverTimestamp() }, keys: { user_stats: `${me}|0` } });
+    const cancelled = update(trip, { stats: 5, 'keys/user_stats': `${me}|5`, 'keys/cancel': me });
+    await expect(Promise.all([created, cancelled])).resolves.toEqual([undefined, undefined]);
+    expect(await backend.db.get(`travels/${trip.key}/stats`)).toBe(5);
   });
 
   it('refuses the writes of a client whose token the backend did not sign', async () => {
