@@ -145,6 +145,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accounts.create({ ...seed, photoUrl });
   }
 
+  /** Responses held while the services are stalled; null while they answer. */
+  let stalled: ServerResponse[] | null = null;
+
   async function reset(name = 'demo'): Promise<void> {
     const chosen = scenario(name);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
@@ -192,6 +195,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (typeof body.path !== 'string' || body.path === '') throw new HttpError(400, 'path is required');
       await database.set(body.path, body.value ?? null);
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/stall') {
+      // While stalled the services take requests and answer none, as a hung backend does; the end of the
+      // stall answers the held ones with 503.
+      const body = await readJson(request);
+      if (body.on === true) stalled ??= [];
+      else {
+        for (const held of stalled ?? []) sendJson(held, 503, { error: { code: 503, message: 'the backend was stalled' } });
+        stalled = null;
+      }
+      sendJson(response, 200, { ok: true });
     } else if (request.method === 'POST' && url.pathname === '/__control/database') {
       // The database goes away (its clients are dropped) and comes back, as in a backend restart.
       const body = await readJson(request);
@@ -214,6 +227,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (url.pathname.startsWith('/__control/')) {
         checkControlSecret(request);
         return await control(request, response, url);
+      }
+      if (stalled) {
+        stalled.push(response);
+        return;
       }
       if (handleCardPages(request, response, url)) return;
       if (handlePlaces(request, response, url)) return;

@@ -62,6 +62,48 @@ describe('faults', () => {
     await context.close();
   });
 
+  it('ends a code send that the backend never answers in its failure message, without a spinner left', async () => {
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+    const page = await context.newPage();
+    watchPage(page);
+    await page.clock.install();
+    await page.goto(inject('appUrl'));
+    await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
+    await control('/__control/stall', { on: true });
+    try {
+      await page.getByRole('button', { name: 'Enviar número' }).click();
+      // Once the send has reached the backend, its wait is running.
+      const reached = page.waitForRequest((request) => request.url().startsWith(inject('controlUrl')));
+      await page.getByText('Via SMS').click();
+      await reached;
+      await page.clock.runFor(20_000);
+      await page.getByText(/Ocorreu o erro .* durante o seu login/).waitFor();
+      expect(await page.getByLabel('Digite o código recebido').count()).toBe(0);
+    } finally {
+      // Closed first, so that the held requests' late answers reach no page.
+      await context.close();
+      await control('/__control/stall', { on: false });
+    }
+  });
+
+  it('ends a state load that the database never answers in the connection message', async () => {
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+    const page = await context.newPage();
+    watchPage(page);
+    await page.clock.install();
+    await page.goto(inject('appUrl'));
+    expectPageErrors(/WebSocket/, /state load failed/);
+    await control('/__control/database', { state: 'down' });
+    try {
+      await signInAs(page, passenger.uid);
+      await page.clock.runFor(20_000);
+      await page.getByText('Verifique a sua conexão com a internet e tente novamente').waitFor();
+    } finally {
+      await context.close();
+      await control('/__control/database', { state: 'up' });
+    }
+  });
+
   it('refuses another account’s record to a signed-in passenger, and gives the passenger their own', async () => {
     const { page, context } = await openApp();
     await signInAs(page, passenger.uid);
@@ -77,12 +119,19 @@ describe('faults', () => {
     await context.close();
   });
 
-  it('shows the failure page, not a blank page, when the service settings are missing', async () => {
-    await control('/__control/db', { path: 'settings', value: null });
+  it.each<[string, string, unknown]>([
+    ['the service settings are missing', 'settings', null],
+    ['the search settings are mistyped', 'settings/search/growth', 'muito'],
+    ['the user record is mistyped', `users/${passenger.uid}/call`, 1],
+  ])('shows the session failure page, not a blank page, and logs why, when %s', async (_case, path, value) => {
+    await control('/__control/db', { path, value });
     const { page, context } = await openApp();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     expectPageErrors(/state load failed/);
     await signInAs(page, passenger.uid);
-    await page.getByText('Verifique a sua conexão com a internet e tente novamente').waitFor();
+    await page.getByText('Erro ao inicializar a sua sessão, tente novamente').waitFor();
+    expect(logged.join('\n')).toContain(path.split('/').at(-1));
     await context.close();
   });
 });

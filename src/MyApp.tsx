@@ -2,10 +2,13 @@
 // the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { onAuthUser } from './firebase';
 import { gate } from './gate';
 import { globals } from './globals';
+import { RecordError } from './model/Reader';
 import { pageError } from './pageError';
+import { PageError } from './pages/PageError';
 import { PlatformExit } from './platform/PlatformExit';
 import { RouteAuth } from './routes/RouteAuth';
 import type { AuthUser } from './scopeds/ServerCore';
@@ -97,6 +100,9 @@ function Gate() {
 
 function SignedIn({ load }: { load: Promise<void> }) {
   const snapshot = useFuture(load);
+  // A record the application cannot read (missing settings, a mistyped value) is no connection problem.
+  if (snapshot.hasError && snapshot.error instanceof RecordError)
+    return <PageError message={sessionError} icon={alertCircleOutline} isPage showClose />;
   return Static.checkConnectionState(snapshot, sessionError, () => (
     <ServerProvider server={globals.server}>
       <Gate />
