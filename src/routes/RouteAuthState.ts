@@ -130,6 +130,7 @@ export class RouteAuthState extends UtilLoading {
         this.startResendTimer();
         this.rebuildHook(() => {
           this.whatsappPhone = number;
+          this.codeController.clearError();
         });
       } else {
         void this.views.dialogText(authTexts.sorry, authTexts.loginError);
@@ -149,6 +150,7 @@ export class RouteAuthState extends UtilLoading {
     this.startResendTimer();
     this.rebuildHook(() => {
       this.verificationId = verificationId;
+      this.codeController.clearError();
       this.loading = false;
     });
   };
@@ -184,6 +186,9 @@ export class RouteAuthState extends UtilLoading {
         this.whatsappPhone = null;
         this.phoneController.clear();
         this.codeController.clear();
+        // A new stage starts without the messages of the last one.
+        this.phoneController.clearError();
+        this.codeController.clearError();
       });
     });
   }
