@@ -225,13 +225,14 @@ class Connection {
   ) {}
 
   receive(text: string): void {
-    let message: { t?: string; d?: unknown };
+    let parsed: unknown;
     try {
-      message = JSON.parse(text) as { t?: string; d?: unknown };
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
-    if (typeof message !== 'object' || message === null) return;
+    if (typeof parsed !== 'object' || parsed === null) return;
+    const message = parsed as { t?: unknown; d?: unknown };
     if (message.t === 'c') {
       const control = message.d as { t?: string } | undefined;
       if (control?.t === 'p') send(this.ws, { t: 'c', d: { t: 'o', d: {} } });
@@ -376,7 +377,7 @@ class Connection {
 }
 
 /** Replaces the server-time placeholder by the time of the write, as the hosted database does. */
-export function resolveServerValues(value: unknown, now: number): unknown {
+function resolveServerValues(value: unknown, now: number): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '.sv' && entries[0][1] === 'timestamp') return now;

@@ -41,7 +41,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -61,13 +61,17 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Opens the application in a new browser context (its own storage, as a new device would have). */
-export async function openApp(path = ''): Promise<AppSession> {
+/**
+ * Opens the application in a new browser context (its own storage, as a new device would have). With
+ * `clock`, the page's timers run on Playwright's clock from the start, so a test can let time pass at once.
+ */
+export async function openApp(path = '', options: { clock?: boolean } = {}): Promise<AppSession> {
   const context = await (
     await launchBrowser()
   ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   const page = await context.newPage();
   watchPage(page);
+  if (options.clock) await page.clock.install();
   await page.goto(new URL(path, inject('appUrl')).toString());
   return { context, page };
 }
@@ -80,6 +84,17 @@ async function control(path: string, body?: unknown): Promise<Response> {
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response;
+}
+
+/** A node of the backend's database, read as the operator's backend would. */
+export async function readNode(path: string): Promise<unknown> {
+  const response = await control(`/__control/db?path=${encodeURIComponent(path)}`);
+  return ((await response.json()) as { value: unknown }).value;
+}
+
+/** Writes a node of the backend's database as the operator's backend would. */
+export async function writeNode(path: string, value: unknown): Promise<void> {
+  await control('/__control/db', { path, value });
 }
 
 export async function resetBackend(scenario = 'demo'): Promise<void> {

@@ -2,12 +2,13 @@
 // screen, another account's data refused, and a missing settings node.
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, expectPageErrors, lastCode, launchBrowser, openApp, resetBackend, signInAs, watchPage } from './browser';
+import { closeBrowser, expectPageErrors, lastCode, openApp, resetBackend, signInAs, writeNode } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 const pager = '.main-pages';
 const refusal = 'Desculpe, você não tem permissão de acesso';
 
+/** A control switch of the backend (the database's connections, the stall of the services). */
 async function control(path: string, body: unknown): Promise<void> {
   const response = await fetch(new URL(path, inject('controlUrl')), {
     method: 'POST',
@@ -30,7 +31,7 @@ describe('faults', () => {
     // While the database is away the browser logs its refused connection attempts.
     expectPageErrors(/WebSocket/);
     await control('/__control/database', { state: 'down' });
-    await control('/__control/db', { path: `users/${passenger.uid}/call`, value: false });
+    await writeNode(`users/${passenger.uid}/call`, false);
     await control('/__control/database', { state: 'up' });
 
     await page.getByText(refusal).waitFor();
@@ -39,15 +40,11 @@ describe('faults', () => {
   });
 
   it('signs in after an idle minute on the code screen, on web sockets only', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
-    const page = await context.newPage();
-    watchPage(page);
+    const { page, context } = await openApp('', { clock: true });
     const polled: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/.lp')) polled.push(request.url());
     });
-    await page.clock.install();
-    await page.goto(inject('appUrl'));
     await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
     await page.getByRole('button', { name: 'Enviar número' }).click();
     await page.getByText('Via SMS').click();
@@ -63,11 +60,7 @@ describe('faults', () => {
   });
 
   it('ends a code send that the backend never answers in its failure message, without a spinner left', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
-    const page = await context.newPage();
-    watchPage(page);
-    await page.clock.install();
-    await page.goto(inject('appUrl'));
+    const { page, context } = await openApp('', { clock: true });
     await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
     await control('/__control/stall', { on: true });
     try {
@@ -87,11 +80,7 @@ describe('faults', () => {
   });
 
   it('ends a state load that the database never answers in the connection message', async () => {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
-    const page = await context.newPage();
-    watchPage(page);
-    await page.clock.install();
-    await page.goto(inject('appUrl'));
+    const { page, context } = await openApp('', { clock: true });
     expectPageErrors(/WebSocket/, /state load failed/);
     await control('/__control/database', { state: 'down' });
     try {
@@ -124,7 +113,7 @@ describe('faults', () => {
     ['the search settings are mistyped', 'settings/search/growth', 'muito'],
     ['the user record is mistyped', `users/${passenger.uid}/call`, 1],
   ])('shows the session failure page, not a blank page, and logs why, when %s', async (_case, path, value) => {
-    await control('/__control/db', { path, value });
+    await writeNode(path, value);
     const { page, context } = await openApp();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
