@@ -4,12 +4,13 @@ import { discountsSeed } from './discounts';
 import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
+import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
 const scenarios = new Map<string, () => Seed[]>([
-  ['demo', () => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()]],
+  ['demo', () => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed(), travelsSeed()]],
   ['empty', () => []],
 ]);
 
