@@ -1,7 +1,9 @@
 // Scenarios by name: each is the union of what its areas contribute (one file per area).
 import { cardsSeed } from './cards';
 import { discountsSeed } from './discounts';
+import { driverAccountsSeed } from './driverAccounts';
 import { driversSeed } from './drivers';
+import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
 import { travelsSeed } from './travels';
@@ -10,7 +12,21 @@ import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
 const scenarios = new Map<string, () => Seed[]>([
-  ['demo', () => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed(), travelsSeed()]],
+  [
+    'demo',
+    () => [
+      settingsSeed(),
+      usersSeed(),
+      discountsSeed(),
+      cardsSeed(),
+      zonesSeed(),
+      driversSeed(),
+      favoritesSeed(),
+      travelsSeed(),
+      driverAccountsSeed(),
+      franchiseCouponsSeed(),
+    ],
+  ],
   ['empty', () => []],
 ]);
 
