@@ -109,7 +109,7 @@ describe('answers of each function', () => {
             first_six_digits: expect.stringMatching(/^\d{6}$/),
             last_four_digits: expect.stringMatching(/^\d{4}$/),
             date_created: '2025-03-10T15:00:00.000Z',
-            payment_method: { id: expect.any(String), secure_thumbnail: expect.stringMatching(/^https:/) },
+            payment_method: { id: expect.any(String), secure_thumbnail: expect.stringMatching(/^data:image\/svg\+xml,/) },
           }),
         ]),
     ],
