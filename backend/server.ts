@@ -19,6 +19,7 @@ import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
+import { TripSimulator } from './trips';
 
 export interface BackendOptions {
   host?: string /* default 127.0.0.1 */;
@@ -31,6 +32,7 @@ export interface BackendOptions {
   databaseRules?: object;
   /** The secret the control endpoints require; default: a new random one. */
   controlSecret?: string;
+  autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
 }
 
 /** The security rules of the database, as deployed to a hosted project. */
@@ -114,6 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     rules: options.databaseRules ?? databaseRules(),
     verifyToken: (token) => accounts.databaseAuth(token),
   });
+  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -153,6 +156,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const chosen = scenario(name);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
+    trips.reset();
     accounts.clear();
     codes.clear();
     payments.clear();
@@ -213,6 +217,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       else if (body.state === 'up') await database.comeBack();
       else throw new HttpError(400, 'state is "down" or "up"');
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/trip') {
+      // The driver's side of a trip, one step per request (see backend/trips.ts for the actions).
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      if (body.action === 'mode') {
+        const mode = trips.setMode({
+          ...(typeof body.auto === 'boolean' ? { auto: body.auto } : {}),
+          ...(typeof body.tickMs === 'number' && body.tickMs > 0 ? { tickMs: body.tickMs } : {}),
+          ...(typeof body.speed === 'number' && body.speed > 0 ? { speed: body.speed } : {}),
+        });
+        sendJson(response, 200, { ok: true, mode });
+      } else {
+        sendJson(response, 200, { ok: true, ...(await trips.action(body)) });
+      }
     } else {
       throw new HttpError(404, 'no such control action');
     }
@@ -250,6 +268,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   await reset(options.scenario ?? 'demo');
+  trips.start();
 
   return {
     host,
@@ -282,6 +301,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     customToken: (uid) => accounts.customToken(uid),
     database: { goAway: () => database.goAway(), comeBack: () => database.comeBack() },
     async stop() {
+      trips.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();
