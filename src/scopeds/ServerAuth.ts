@@ -12,6 +12,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { firebase } from '../firebase';
+import { withTimeout } from '../utils/UtilTimeout';
 import { ServerFunctions } from './ServerFunctions';
 
 /** Called when a verification code went out; the web service gives no resend token. */
@@ -29,8 +30,8 @@ export class ServerAuth extends ServerFunctions {
    */
   async verifyPhoneNumber(phone: string, _update: boolean, onCodeSent: OnCodeSent, onError: OnVerificationFailed): Promise<void> {
     const verifier = this.applicationVerifier();
-    new PhoneAuthProvider(this.auth)
-      .verifyPhoneNumber(phone, verifier.verifier)
+    // A send the backend never answers ends as a failure instead of leaving the screen waiting.
+    withTimeout(new PhoneAuthProvider(this.auth).verifyPhoneNumber(phone, verifier.verifier), 'sending the code')
       .finally(verifier.release)
       .then(
         (verificationId) => onCodeSent(verificationId),
