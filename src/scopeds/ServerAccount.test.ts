@@ -2,12 +2,14 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
+import { child } from 'firebase/database';
 import type { RunningBackend } from '../../backend/server';
 import { startAppBackend, stopAppBackend } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
 import { firebase } from '../firebase';
 import type { ModelUser } from '../model/ModelUser';
+import { ServerTimestamp } from '../model/ServerTimestamp';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
@@ -78,11 +80,13 @@ describe('updateProfile', () => {
     expect(server.firebaseUser.displayName).toBe('Carlos Alves');
   });
 
-  it('answers false and keeps the user record when the node update is refused', async () => {
+  it('answers false and keeps the user record when the database refuses the node update', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = await load(noTerms.uid);
-    vi.spyOn(StaticDatabase, 'updateObjectByRefence').mockResolvedValue(false);
-    expect(await server.updateProfile('Carlos Alves', 1, null, { mail: 'novo@example.com.br', cpf: '39053344705' })).toBe(false);
+    // The database accepts genders 0 to 2 only.
+    expect(await server.updateProfile('Carlos Alves', 7, null, { mail: 'novo@example.com.br', cpf: '39053344705' })).toBe(false);
     expect([user.mail, user.cpf, user.gender]).toEqual(['carlos.alves@example.com.br', '11144477735', 0]);
+    expect(await backend.db.get(`users/${noTerms.uid}/mail`)).toBe('carlos.alves@example.com.br');
   });
 });
 
@@ -183,5 +187,48 @@ describe('updateApiKeys', () => {
     expect(await server.updateApiKeys(second[0], second[1])).toBe(true);
     expect(await backend.db.get(`api/${passenger.uid}`)).toEqual({ key: second[0], key_secret: second[1] });
     expect(user.api.key).toBeNull();
+  });
+});
+
+describe('database rules of the account nodes', () => {
+  const other = `users/${noTerms.uid}`;
+
+  it('refuse the account fields, stamps and key pair of another account', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await load(passenger.uid);
+    const ref = (path: string) => child(server.database, path);
+    expect(await StaticDatabase.updateObjectByRefence(ref(other), { mail: 'x@example.com.br', cpf: '39053344705', gender: 1 })).toBe(false);
+    for (const stamp of ['terms', 'suspend', 'delete'])
+      expect(await StaticDatabase.setObjectByRefence(ref(`${other}/${stamp}`), ServerTimestamp())).toBe(false);
+    expect(await StaticDatabase.setObjectByRefence(ref(`api/${noTerms.uid}`), { key: uuidV4(), key_secret: uuidV4() })).toBe(false);
+    expect(await backend.db.get(other)).toEqual({
+      call: true,
+      center: false,
+      gender: 0,
+      mail: 'carlos.alves@example.com.br',
+      cpf: '11144477735',
+    });
+    expect(await backend.db.get(`api/${noTerms.uid}`)).toBeNull();
+  });
+
+  it('let the owner write the key pair only in its version 4 form, and never read the secret back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await load(passenger.uid);
+    expect(await server.updateApiKeys('key', 'secret')).toBe(false);
+    expect(await server.updateApiKeys(uuidV4(), uuidV4())).toBe(true);
+    const ref = (path: string) => child(server.database, path);
+    await expect(StaticDatabase.getObjectByRefence(ref(`api/${passenger.uid}/key_secret`))).rejects.toThrow(/permission/i);
+    await expect(StaticDatabase.getObjectByRefence(ref(`api/${passenger.uid}`))).rejects.toThrow(/permission/i);
+  });
+
+  it('let the account queries ask for a few matches only', async () => {
+    await load(passenger.uid);
+    const users = child(server.database, 'users');
+    await expect(StaticDatabase.queryObjectsByRefence(users, 'mail', { equalTo: 'carlos.alves@example.com.br' })).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(StaticDatabase.queryObjectsByRefence(users, 'cpf', { equalTo: '11144477735', limitToLast: 10 })).rejects.toThrow(
+      /permission/i,
+    );
   });
 });
