@@ -9,6 +9,7 @@ import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { LocalDatabase } from './database';
 import { handleFunctions } from './functions';
+import { handleMedia } from './media';
 import { applyCors, HttpError, isLocalOrigin, readJson, sendJson } from './http';
 import { Payments } from './payments';
 import { SeededRandom } from './random';
@@ -127,7 +128,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   async function reset(name = 'demo'): Promise<void> {
-    const chosen = scenario(name);
+    const chosen = scenario(name, `http://${host}:${httpPort}`);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
     accounts.clear();
@@ -177,6 +178,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const url = new URL(request.url ?? '/', `http://${host}`);
       if (url.pathname.startsWith('/__control/')) return await control(request, response, url);
       if (handleCardPages(request, response, url)) return;
+      if (handleMedia(request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;

@@ -11,7 +11,7 @@ import '@ionic/react/css/typography.css';
 import { config, loadReleaseEnv } from './config';
 import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
-import { installWebHosts } from './platform/PlatformHosts';
+import { exposeNotificationReceiver, installWebHosts } from './platform/PlatformHosts';
 import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator } from './utils/UtilNavigator';
 
@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   await loadReleaseEnv();
   const { app, config: web } = initFirebase(readWebConfig(import.meta.env));
   await activateAppCheck(app, web);
-  installWebHosts();
+  const store = installWebHosts();
+  if (web.local) exposeNotificationReceiver(store);
   StaticDialogs.installThemeData();
   document.title = config.title();
   observeNavigation(app, web).catch((error: unknown) => console.error('analytics unavailable', error));

@@ -3,13 +3,27 @@ import { cardsSeed } from './cards';
 import { discountsSeed } from './discounts';
 import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
+import { publicitySeed } from './publicity';
 import { settingsSeed } from './settings';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
-const scenarios = new Map<string, () => Seed[]>([
-  ['demo', () => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()]],
+/** Each scenario is built with the backend's own origin, for the addresses it serves itself. */
+const scenarios = new Map<string, (origin: string) => Seed[]>([
+  [
+    'demo',
+    (origin) => [
+      settingsSeed(),
+      usersSeed(),
+      discountsSeed(),
+      cardsSeed(),
+      zonesSeed(),
+      driversSeed(),
+      favoritesSeed(),
+      publicitySeed(origin),
+    ],
+  ],
   ['empty', () => []],
 ]);
 
@@ -35,10 +49,10 @@ export interface Scenario {
 }
 
 /** The named scenario, or null when there is none of that name. */
-export function scenario(name: string): Scenario | null {
+export function scenario(name: string, origin: string): Scenario | null {
   const build = scenarios.get(name);
   if (!build) return null;
-  const parts = build();
+  const parts = build(origin);
   return {
     database: parts.reduce<Record<string, unknown>>((all, part) => merge(all, part.database ?? {}), {}),
     accounts: parts.flatMap((part) => part.accounts ?? []),

@@ -1,4 +1,4 @@
 // The one backend state object of the application; each layer it extends holds one area of operations.
-import { ServerDrivers } from './ServerDrivers';
+import { ServerSharing } from './ServerSharing';
 
-export class Server extends ServerDrivers {}
+export class Server extends ServerSharing {}

@@ -1,0 +1,63 @@
+// The notifications the device received: newest first, each deletable; the whole list can be cleared.
+import { useEffect } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, arrowBack, notificationsOutline, trashBinOutline } from 'ionicons/icons';
+import { globals } from '../globals';
+import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticForms } from '../static/StaticForms';
+import { useScreenState } from '../utils/UtilLoading';
+import { UtilNavigator } from '../utils/UtilNavigator';
+import { WidgetNotification } from '../widget/WidgetNotification';
+import { PageError } from './PageError';
+import { PageNotificationsState, pageNotificationsTexts as texts, type PageNotificationsServer } from './PageNotificationsState';
+
+const server: PageNotificationsServer = {
+  getNotifications: () => globals.server.getNotifications(),
+  clearNotifications: () => globals.server.clearNotifications(),
+};
+
+const views = { dialogConfirmation: StaticDialogs.dialogConfirmation, dialogText: StaticDialogs.dialogText };
+
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
+export function PageNotifications() {
+  const state = useScreenState(() => new PageNotificationsState(server, views));
+
+  useEffect(() => {
+    void state.getNotifications();
+  }, [state]);
+
+  let body;
+  if (state.loading) body = StaticDialogs.progress();
+  else if (state.failed) body = <PageError message={connectionMessage} icon={alertCircleOutline} showClose />;
+  else if (state.notifications.length === 0) body = <PageError message={texts.empty} icon={notificationsOutline} />;
+  else
+    body = (
+      <div className="notifications-list" style={{ padding: 10 }}>
+        {state.notifications.map((notification) => (
+          <WidgetNotification key={notification.id} notification={notification} onReload={() => state.getNotifications()} />
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage className="page-notifications">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Limpar notificações" className="notifications-clear" onClick={() => void state.clearNotifications()}>
+              <IonIcon slot="icon-only" icon={trashBinOutline} style={{ fontSize: 25, margin: 10 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{StaticForms.returnWebConstraint(body)}</IonContent>
+    </IonPage>
+  );
+}
