@@ -33,6 +33,9 @@ export function handleMedia(request: IncomingMessage, response: ServerResponse, 
     'content-length': bytes.length,
     'x-content-type-options': 'nosniff',
     'cache-control': 'public, max-age=3600',
+    // A picture shown first by an image tag is cached without CORS headers; the app's own download
+    // of it (to share it) sends an Origin and must not be answered from that copy.
+    vary: 'Origin',
   });
   response.end(bytes);
   return true;

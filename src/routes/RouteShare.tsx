@@ -43,7 +43,7 @@ export function RouteShare() {
   else if (state.urls.length === 0) body = <PageError message="Aqui ficam nossas publicidades" icon={logoInstagram} />;
   else
     body = (
-      <div className="share-list">
+      <div className="route-share-list">
         {state.urls.map((url, index) => (
           <Fragment key={`${index}:${url}`}>
             {index > 0 && <div style={{ height: 10 }} />}

@@ -14,11 +14,19 @@ export class RouteShareState extends UtilLoading {
   /** The feed could not be read. */
   failed = false;
 
+  private opening: Promise<void> | null = null;
+
   constructor(private readonly deps: RouteShareDeps) {
     super();
   }
 
-  async open(): Promise<void> {
+  /** Reads the feed once per page, however often the page's effect runs. */
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  private async load(): Promise<void> {
     this.setLoading(true);
     try {
       const urls = await this.deps.getProfileData();
