@@ -457,3 +457,38 @@ describe('local card pages', () => {
       .toEqual([{ origin: new URL(backendUrl()).origin, data: expect.stringMatching(/^token_mp:cardtok_card\d+>_[0-9a-f]{16}:visa$/) }]);
   });
 });
+
+describe('in-app web page', () => {
+  const backendUrl = () => inject('controlUrl');
+  const pushedRoutes = () => page.locator('[data-route]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+
+  it('stores the card page answer and closes itself once, leaving the page below it', async () => {
+    await fresh();
+    await page.evaluate((url) => {
+      const w = window.__widgets!;
+      w.globals.fields.cardToken = [];
+      void w.UtilNavigator.push(w.h('p', null, 'Meus cartões'), 'cards');
+      void w.UtilNavigator.push(w.h(w.UtilWebView, { title: 'Adicionar cartão', url, pageMode: true, autoHeight: false }), '/web');
+    }, `${backendUrl()}/mp_card.html`);
+    await expect.poll(pushedRoutes).toEqual(['cards', '/web']);
+    await page.frameLocator('.util-web-view-frame').getByRole('button', { name: 'Salvar cartão' }).click();
+    await expect.poll(pushedRoutes).toEqual(['cards']);
+    const cardToken = await page.evaluate(() => window.__widgets!.globals.fields.cardToken);
+    expect(cardToken).toEqual([expect.stringMatching(/^tok_card_[0-9a-f]{16}$/), 'visa']);
+    await page.evaluate(() => window.__widgets!.UtilNavigator.popToRoot());
+  });
+
+  it('ignores a message posted by another window', async () => {
+    await fresh();
+    await page.evaluate((url) => {
+      const w = window.__widgets!;
+      w.globals.fields.cardToken = [];
+      void w.UtilNavigator.push(w.h(w.UtilWebView, { title: 'Adicionar cartão', url, pageMode: true, autoHeight: false }), '/web');
+      window.postMessage('token_card_mp:forjado:visa', '*');
+    }, `${backendUrl()}/mp_card.html`);
+    await page.frameLocator('.util-web-view-frame').getByRole('button', { name: 'Salvar cartão' }).waitFor();
+    expect(await pushedRoutes()).toEqual(['/web']);
+    expect(await page.evaluate(() => window.__widgets!.globals.fields.cardToken)).toEqual([]);
+    await page.evaluate(() => window.__widgets!.UtilNavigator.popToRoot());
+  });
+});

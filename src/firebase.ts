@@ -117,6 +117,12 @@ function exposeLocalBackendHooks(auth: Auth): void {
   };
 }
 
+/** The local backend's web address when the app talks to one (its own pages are served there), else null. */
+export function localBackendOrigin(): string | null {
+  const local = handles?.config.local;
+  return local ? `http://${local.host}:${local.httpPort}` : null;
+}
+
 export function firebase(): AppHandles {
   if (!handles) throw new Error('Firebase is not initialised');
   return handles;

@@ -41,6 +41,19 @@ export interface WidgetsPage {
     confirmGetImage(onImage: (bytes: Uint8Array | null) => void): Promise<void>;
   };
   StaticUtilInput: Record<'getControllerPhone' | 'getControllerRS', () => TextControllerLike>;
+  UtilNavigator: {
+    push(page: ReactElement, name?: string): Promise<unknown>;
+    canPop(): boolean;
+    popToRoot(): void;
+  };
+  UtilWebView(props: {
+    title: string;
+    url: string;
+    pageMode?: boolean | null;
+    autoHeight?: boolean | null;
+    onClose?: () => void;
+  }): ReactNode;
+  globals: { fields: { cardToken: string[] } };
 }
 
 declare global {

@@ -10,6 +10,9 @@ import { StaticWidgets } from '/src/static/StaticWidgets.tsx';
 import { StaticDialogs } from '/src/static/StaticDialogs.tsx';
 import { StaticForms } from '/src/static/StaticForms.tsx';
 import { StaticUtilInput } from '/src/static/StaticUtilInput.ts';
+import { UtilNavigator, UtilNavigatorHost } from '/src/utils/UtilNavigator.tsx';
+import { UtilWebView } from '/src/utils/UtilWebView.tsx';
+import { globals } from '/src/globals.ts';
 
 setupIonicReact({ mode: 'md' });
 StaticDialogs.installThemeData();
@@ -22,7 +25,9 @@ function Area() {
   return createElement(IonContent, null, createElement('div', { id: 'area' }, node));
 }
 
-createRoot(document.getElementById('root')).render(createElement(IonApp, null, createElement(Area), createElement(WidgetDialogHost)));
+createRoot(document.getElementById('root')).render(
+  createElement(IonApp, null, createElement(UtilNavigatorHost, { root: createElement(Area) }), createElement(WidgetDialogHost)),
+);
 
 window.__widgets = {
   h: createElement,
@@ -32,4 +37,7 @@ window.__widgets = {
   StaticDialogs,
   StaticForms,
   StaticUtilInput,
+  UtilNavigator,
+  UtilWebView,
+  globals,
 };

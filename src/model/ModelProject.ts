@@ -1,4 +1,5 @@
 // The request being built: zone and surcharge areas of its ends, route, availability figures and the choices made.
+import type { ModelDiscount } from './ModelDiscount';
 import type { ModelExtra } from './ModelExtra';
 import { ModelProjectCard } from './ModelProjectCard';
 import { ModelProjectCardX } from './ModelProjectCardX';
@@ -10,22 +11,11 @@ import { ModelProjectVariation } from './ModelProjectVariation';
 import type { ModelValue } from './ModelValue';
 import type { ModelZone } from './ModelZone';
 
-/** What the request uses of its chosen coupon (a coupon record `discounts/<key>` has these fields). */
-export interface ProjectDiscount {
-  readonly key: string;
-  /** Amount of a fixed coupon in reais. */
-  readonly value: number;
-  /** Fraction of a percentage coupon. */
-  readonly percent: number;
-  /** 0 percent, any other value fixed. */
-  readonly type: number | null;
-}
-
 export class ModelProject {
   /** The chosen category's estimate. */
   value: ModelValue | null = null;
   /** The chosen coupon. */
-  discount: ProjectDiscount | null = null;
+  discount: ModelDiscount | null = null;
   /** Requested driver gender; a trip is written with 2 (any) when null. */
   gender: number | null = null;
   /** The chosen category key. */

@@ -1,6 +1,6 @@
 // The application's navigator: pushed pages stack above the root, and push() settles with the value the
 // page pops with. Named routes are registered once by the root.
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, type ReactElement, type ReactNode } from 'react';
 import { Observable, useObservable } from './UtilObservable';
 
 interface Entry {
@@ -34,6 +34,13 @@ class NavigatorStack extends Observable {
     this.entries = this.entries.slice(0, -1);
     this.changed();
     top.settle(value);
+  }
+
+  /** Closes the entry only while it is the one on top; true when it was closed. */
+  removeIfTop(id: number, value: unknown): boolean {
+    if (this.entries.at(-1)?.id !== id) return false;
+    this.removeTop(value);
+    return true;
   }
 
   removeAll(): void {
@@ -84,6 +91,11 @@ export const UtilNavigator = {
     stack.removeAll();
   },
 
+  /** Closes the pushed page with this entry id, only while it is on top; true when it was closed. */
+  popEntry(id: number, value?: unknown): boolean {
+    return stack.removeIfTop(id, value);
+  },
+
   canPop(): boolean {
     return stack.entries.length > 0;
   },
@@ -101,6 +113,13 @@ export const UtilNavigator = {
   },
 };
 
+/** The navigator entry of the pushed page a component is shown in; null in the root. */
+const EntryContext = createContext<number | null>(null);
+
+export function useNavigatorEntry(): number | null {
+  return useContext(EntryContext);
+}
+
 const layer = { position: 'absolute', inset: 0, background: 'var(--ion-background-color, #fff)' } as const;
 
 /** Renders the root and, above it, every pushed page in order. */
@@ -111,7 +130,7 @@ export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
       {root}
       {stack.entries.map((entry, index) => (
         <div key={entry.id} className="ion-page" data-route={entry.name} style={{ ...layer, zIndex: 100 + index }}>
-          {entry.page}
+          <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
         </div>
       ))}
     </>

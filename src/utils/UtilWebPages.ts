@@ -1,8 +1,14 @@
 // Addresses of the operator's pages and pictures: the configured domain followed by a path.
 import { config } from '../config';
+import { localBackendOrigin } from '../firebase';
 
 function domain(): string {
   return config.domain().replace(/\/+$/, '');
+}
+
+/** Where the pages shown inside the app come from: the local backend serves its own, the hosted domain does not resolve there. */
+function appPages(): string {
+  return localBackendOrigin() ?? domain();
 }
 
 export const UtilWebPages = {
@@ -12,15 +18,15 @@ export const UtilWebPages = {
   },
   /** The card page ("Adicionar cartão"); answers with a new-card message. */
   cardPage(): string {
-    return `${domain()}/mp_card.html`;
+    return `${appPages()}/mp_card.html`;
   },
   /** The card confirmation page over the saved cards' list parameter (Base64, sent as it is). */
   cardConfirmationPage(cardListParameter: string): string {
-    return `${domain()}/mp_token.html?cards=${cardListParameter}`;
+    return `${appPages()}/mp_token.html?cards=${cardListParameter}`;
   },
   /** The terms of use, of a zone or of the whole service. */
   termsPage(zoneKey: string | null): string {
-    return `${domain()}/terms.html?zone=${zoneKey === null ? '' : encodeURIComponent(zoneKey)}`;
+    return `${appPages()}/terms.html?zone=${zoneKey === null ? '' : encodeURIComponent(zoneKey)}`;
   },
   /** The referral link of a phone number given without "+55". */
   indicationLink(phoneWithout55: string): string {

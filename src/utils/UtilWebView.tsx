@@ -1,29 +1,153 @@
-// A web page of the service inside the application, as a page of its own with a title bar.
+// A web page of the service inside the application: a page of its own with a title bar, or embedded (in a
+// dialog) at a measured height. The card pages answer with one message, which is stored and closes the view.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { UtilNavigator } from './UtilNavigator';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { globals } from '../globals';
+import { CardTokenMessages } from '../model/CardTokenMessage';
+import { UtilNavigator, useNavigatorEntry } from './UtilNavigator';
 
 export interface UtilWebViewProps {
   title: string;
   url: string;
   pageMode?: boolean | null;
   autoHeight?: boolean | null;
+  /** How an embedded view closes itself (its dialog's close); a page closes its own navigator entry. */
+  onClose?: () => void;
 }
 
-export function UtilWebView({ title, url }: UtilWebViewProps) {
+/** Stores what a card page answered. A message needs exactly two non-empty parts; anything else stores nothing. */
+export function storeCardTokenMessage(text: string): void {
+  const message = CardTokenMessages.parse(text);
+  if (message === null || message.parts.length !== 2 || message.parts.some((part) => part === '')) return;
+  const [first, second] = message.parts;
+  if (message.kind === 'newCard') {
+    globals.fields.cardToken = [first, second];
+    globals.fields.notify();
+    return;
+  }
+  const project = globals.project.value;
+  if (project === null) return;
+  project.card.token = first;
+  project.card.paymentMethodId = second;
+  globals.project.notify();
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+export class UtilWebViewState {
+  /** Height of the embedded box in logical pixels. */
+  height = 320;
+  private closed = false;
+  private readonly origin: string | null;
+
+  constructor(
+    readonly url: string,
+    private readonly close: () => void,
+    private readonly rebuild: () => void,
+  ) {
+    this.origin = originOf(url);
+  }
+
+  /** The address loaded: characters that may not stand in an address are encoded, reserved ones stay. */
+  get source(): string {
+    return encodeURI(this.url);
+  }
+
+  /**
+   * One message of the page. Taken only from this view's own frame, from the origin of the page's address and
+   * only as text; then stored and the view closed. Nothing is taken after the view has closed.
+   */
+  receive(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, frame: Window | null): void {
+    if (this.closed || frame === null || event.source !== frame) return;
+    if (this.origin === null || event.origin !== this.origin || typeof event.data !== 'string') return;
+    storeCardTokenMessage(event.data);
+    this.closeWebView();
+  }
+
+  /** Measures the page's content height; a page that cannot be read (another origin) keeps the height. */
+  updateHeight(frame: HTMLIFrameElement | null): void {
+    try {
+      const answer = frame?.contentDocument?.documentElement.scrollHeight;
+      const height = Number.parseFloat(String(answer));
+      if (Number.isNaN(height) || height === this.height || this.closed) return;
+      this.height = height;
+      this.rebuild();
+    } catch {
+      // The height stays.
+    }
+  }
+
+  /** Closes the view once. */
+  closeWebView(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close();
+  }
+}
+
+export function UtilWebView({ title, url, pageMode, autoHeight, onClose }: UtilWebViewProps) {
+  const entry = useNavigatorEntry();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new UtilWebViewState(
+        url,
+        () => {
+          if (onClose) onClose();
+          else if (entry !== null) UtilNavigator.popEntry(entry);
+        },
+        rebuild,
+      ),
+  );
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => state.receive(event, frame.current?.contentWindow ?? null);
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [state]);
+
+  const onLoad = () => {
+    if (autoHeight !== false) state.updateHeight(frame.current);
+  };
+  const content = (
+    <iframe
+      ref={frame}
+      className="util-web-view-frame"
+      title={title}
+      src={state.source}
+      onLoad={onLoad}
+      style={{ border: 'none', width: '100%', height: pageMode === false ? state.height : '100%', display: 'block' }}
+    />
+  );
+
+  if (pageMode === false) {
+    return (
+      <div className="util-web-view util-web-view-embedded" data-url={url}>
+        {content}
+      </div>
+    );
+  }
   return (
     <IonPage className="util-web-view" data-url={url}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
+            <IonButton aria-label="Voltar" onClick={() => state.closeWebView()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false}>{content}</IonContent>
     </IonPage>
   );
 }

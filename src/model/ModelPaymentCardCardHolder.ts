@@ -1,0 +1,5 @@
+// The holder of the card an in-app payment was charged to.
+export class ModelPaymentCardCardHolder {
+  /** Upper-cased. */
+  name: string | null = null;
+}
