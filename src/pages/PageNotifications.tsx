@@ -51,8 +51,13 @@ export function PageNotifications() {
           </IonButtons>
           <IonTitle>{texts.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Limpar notificações" className="notifications-clear" onClick={() => void state.clearNotifications()}>
-              <IonIcon slot="icon-only" icon={trashBinOutline} style={{ fontSize: 25, margin: 10 }} />
+            <IonButton
+              aria-label="Limpar notificações"
+              className="notifications-clear"
+              style={{ marginRight: 10 }}
+              onClick={() => void state.clearNotifications()}
+            >
+              <IonIcon slot="icon-only" icon={trashBinOutline} style={{ fontSize: 25 }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
