@@ -17,7 +17,6 @@ import {
 } from 'ionicons/icons';
 import { config, primaryColor } from './config';
 import { globals } from './globals';
-import { Static } from './static';
 import { useObservable } from './utils/UtilObservable';
 import type { WidgetDrawerState } from './widget/WidgetDrawerState';
 
@@ -123,7 +122,7 @@ export function WidgetDrawer() {
           <button
             type="button"
             className="drawer-terms"
-            onClick={() => void Static.onTerms()}
+            onClick={() => void drawer.onTerms()}
             style={{ background: 'none', border: 'none', color: '#ffffff', padding: 8, cursor: 'pointer', fontSize: 14 }}
           >
             Termos de uso

@@ -14,6 +14,11 @@ export const PlatformExit = {
     if (Capacitor.isNativePlatform()) void App.exitApp();
   },
 
+  /** Back on the first screen of the native shell: the application goes to the background, as Android's own back does there. */
+  toBackground(): void {
+    if (Capacitor.isNativePlatform()) void App.minimizeApp();
+  },
+
   /** The code the application ended with, or null while it runs. */
   exitCode(): number | null {
     return exit.value;

@@ -129,7 +129,9 @@ export function RouteAuth() {
                   {field}
                 </div>
                 <div style={{ width: 10, flex: 'none' }} />
+                {/* One button per stage too: the button takes its label over only when it is first shown. */}
                 <IonFabButton
+                  key={codeStage ? 'code-action' : 'phone-action'}
                   size="small"
                   aria-label={codeStage ? 'Confirmar código' : 'Enviar número'}
                   onClick={() => void state.onAction()}

@@ -160,6 +160,8 @@ describe('RouteAuthState', () => {
     const s = setup(['whatsapp', 'sms']);
     await sendCode(s);
     s.state.field.text = '1 2 3';
+    await s.state.onAction();
+    expect(s.state.codeController.errorText).toBe('Código inválido');
     await s.state.onWrongPhone();
     expect(s.state.codeStage).toBe(false);
     expect(s.state.phoneController.text).toBe('');
@@ -171,6 +173,8 @@ describe('RouteAuthState', () => {
     expect(s.server.verifyPhoneNumberWhatsApp).toHaveBeenCalledTimes(1);
     expect(s.state.verificationId).toBe('verification-1');
     expect(s.state.whatsappPhone).toBeNull();
+    // The new code stage starts without the last stage's message.
+    expect([s.state.codeController.text, s.state.codeController.errorText]).toEqual(['', null]);
   });
 
   const refuse = async (): Promise<boolean> => false;

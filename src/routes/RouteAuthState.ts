@@ -126,6 +126,7 @@ export class RouteAuthState extends UtilLoading {
         this.startResendTimer();
         this.rebuildHook(() => {
           this.whatsappPhone = number;
+          this.codeController.clearError();
         });
       } else {
         void this.views.dialogText(authTexts.sorry, authTexts.loginError);
@@ -145,6 +146,7 @@ export class RouteAuthState extends UtilLoading {
     this.startResendTimer();
     this.rebuildHook(() => {
       this.verificationId = verificationId;
+      this.codeController.clearError();
       this.loading = false;
     });
   };
@@ -180,6 +182,9 @@ export class RouteAuthState extends UtilLoading {
         this.whatsappPhone = null;
         this.phoneController.clear();
         this.codeController.clear();
+        // A new stage starts without the messages of the last one.
+        this.phoneController.clearError();
+        this.codeController.clearError();
       });
     });
   }

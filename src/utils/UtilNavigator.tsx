@@ -1,10 +1,15 @@
 // The application's navigator: pushed pages stack above the root, and push() settles with the value the
-// page pops with. Named routes are registered once by the root.
-import { createContext, isValidElement, useContext, type ReactElement, type ReactNode } from 'react';
+// page pops with. Named routes are registered once by the root. Back (the browser's, or the Android back
+// button) closes the page on top as its own back control does.
+import { createContext, isValidElement, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { PlatformExit } from '../platform/PlatformExit';
+import { backHistory } from './UtilBackHistory';
 import { Observable, useObservable } from './UtilObservable';
 
 interface Entry {
   readonly id: number;
+  /** The page's layer in the back history. */
+  readonly layer: number;
   readonly name: string;
   readonly page: ReactNode;
   readonly settle: (value: unknown) => void;
@@ -23,7 +28,9 @@ class NavigatorStack extends Observable {
 
   add(page: ReactNode, name: string): Promise<unknown> {
     return new Promise((settle) => {
-      this.entries = [...this.entries, { id: this.nextId++, name, page, settle }];
+      const id = this.nextId++;
+      const layer = backHistory.add({ dismissible: true, close: () => this.removeIfTop(id, undefined) });
+      this.entries = [...this.entries, { id, layer, name, page, settle }];
       this.changed();
     });
   }
@@ -32,6 +39,7 @@ class NavigatorStack extends Observable {
     const top = this.entries.at(-1);
     if (!top) return;
     this.entries = this.entries.slice(0, -1);
+    backHistory.remove(top.layer);
     this.changed();
     top.settle(value);
   }
@@ -47,6 +55,7 @@ class NavigatorStack extends Observable {
     const removed = [...this.entries].reverse();
     if (removed.length === 0) return;
     this.entries = [];
+    for (const entry of removed) backHistory.remove(entry.layer);
     this.changed();
     for (const entry of removed) entry.settle(undefined);
   }
@@ -120,16 +129,46 @@ export function useNavigatorEntry(): number | null {
   return useContext(EntryContext);
 }
 
+/** What the Android back button's `ionBackButton` event hands each listener. */
+export interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/**
+ * The back button's priorities among the interface framework's own: an open dialog or other overlay
+ * closes itself (at 100), then the pushed page on top closes, then the open side menu (at 99); on the
+ * root the application leaves.
+ */
+export const backButtonPriority = { page: 99.5, root: -1 } as const;
+
+/** The navigator's part of the Android back button: the same back as the browser's, through the back history. */
+export function onBackButton(event: Event): void {
+  const { detail } = event as CustomEvent<BackButtonDetail>;
+  if (backHistory.size > 0) detail.register(backButtonPriority.page, () => void backHistory.back());
+  detail.register(backButtonPriority.root, () => PlatformExit.toBackground());
+}
+
+// Above the side menu (z-index 1000), so a page opened from the menu shows over it; dialogs stay above.
+const pageZIndex = 1100;
+
 const layer = { position: 'absolute', inset: 0, background: 'var(--ion-background-color, #fff)' } as const;
 
-/** Renders the root and, above it, every pushed page in order. */
+/** Renders the root and, above it, every pushed page in order; back closes the page on top. */
 export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
   useObservable(stack);
+  useEffect(() => {
+    const stop = backHistory.install(window);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      stop();
+    };
+  }, []);
   return (
     <>
       {root}
       {stack.entries.map((entry, index) => (
-        <div key={entry.id} className="ion-page" data-route={entry.name} style={{ ...layer, zIndex: 100 + index }}>
+        <div key={entry.id} className="ion-page" data-route={entry.name} style={{ ...layer, zIndex: pageZIndex + index }}>
           <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
         </div>
       ))}

@@ -36,6 +36,13 @@ export class TextController extends Observable {
     this.text = '';
   }
 
+  /** Drops the message of the last validation, as for a field shown for the first time. */
+  clearError(): void {
+    if (this.error === null) return;
+    this.error = null;
+    this.notify();
+  }
+
   /** Turns what was typed into the text the field shows; plain controllers keep it as typed. */
   protected format(typed: string, _previous: string): string {
     return typed;

@@ -2,6 +2,7 @@
 // up, and each one's promise settles once it has closed. The root view mounts one host.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { backHistory } from '../utils/UtilBackHistory';
 import { Observable } from '../utils/UtilObservable';
 import './WidgetDialogHost.css';
 
@@ -10,6 +11,8 @@ export type DialogBuilder = (close: () => void) => ReactNode;
 
 interface DialogEntry {
   readonly id: number;
+  /** The dialog's layer in the back history: back closes it as a tap outside does. */
+  readonly layer: number;
   readonly build: DialogBuilder;
   readonly dismissible: boolean;
   readonly settle: () => void;
@@ -22,7 +25,9 @@ class DialogStack extends Observable {
 
   open(build: DialogBuilder, dismissible: boolean): Promise<void> {
     return new Promise<void>((settle) => {
-      this.entries = [...this.entries, { id: this.nextId++, build, dismissible, settle, closing: false }];
+      const id = this.nextId++;
+      const layer = backHistory.add({ dismissible, close: () => this.close(id) });
+      this.entries = [...this.entries, { id, layer, build, dismissible, settle, closing: false }];
       this.notify();
     });
   }
@@ -31,6 +36,7 @@ class DialogStack extends Observable {
     const entry = this.entries.find((item) => item.id === id);
     if (!entry || entry.closing) return;
     entry.closing = true;
+    backHistory.remove(entry.layer);
     this.notify();
   }
 
@@ -39,6 +45,7 @@ class DialogStack extends Observable {
     const entry = this.entries.find((item) => item.id === id);
     if (!entry) return;
     this.entries = this.entries.filter((item) => item !== entry);
+    backHistory.remove(entry.layer);
     this.notify();
     entry.settle();
   }

@@ -56,6 +56,22 @@ describe('side menu entries', () => {
     expect([support.mock.calls.length, signOut.mock.calls.length, order]).toEqual([1, 1, []]);
   });
 
+  it('"Termos de uso" opens the terms above the open menu and closes the menu once they have closed', async () => {
+    let closeTerms!: () => void;
+    vi.spyOn(Static, 'onTerms').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('terms');
+          closeTerms = resolve;
+        }),
+    );
+    const done = drawer.onTerms();
+    await vi.waitFor(() => expect(order).toEqual(['terms']));
+    closeTerms();
+    await done;
+    expect(order).toEqual(['terms', 'close']);
+  });
+
   it('marks the entry of the page shown', () => {
     globals.pageController.jumpToPage(3);
     const current = (index: number) => (drawer._buttonDrawer(index, 'Entrada', 'wallet').props as Record<string, unknown>)['data-current'];

@@ -58,6 +58,12 @@ export class WidgetDrawerState {
     return Static.dialogSignOut();
   }
 
+  /** "Termos de uso": the page shows above the open menu, and the menu closes once the page has closed. */
+  async onTerms(): Promise<void> {
+    await Static.onTerms();
+    await this.close();
+  }
+
   /** The user card of the header: the profile, as for a payment. */
   async openProfile(): Promise<void> {
     await this.close();
