@@ -9,22 +9,41 @@ const firebaseDoors = [
   'src/main.tsx',
   'src/firebase.ts',
   'src/firebaseServices.ts',
-  'src/scopeds/**',
+  'src/scopeds/ServerCore.ts',
+  'src/scopeds/ServerFunctions.ts',
+  'src/scopeds/ServerAuth.ts',
+  'src/scopeds/ServerTravels.ts',
+  'src/scopeds/ServerDrivers.ts',
   'src/static/StaticDatabase.ts',
   'src/static/StaticStorage.ts',
-  'src/platform/**',
 ];
+
+const tests = ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.ts'];
+
+const backendImport = { group: ['**/backend', '**/backend/**'], message: 'The application does not import the local backend.' };
+const firebaseImport = { group: ['firebase/*', '**/firebaseServices'], message: 'Reach the backend through Server.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -36,12 +55,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...firebaseDoors, 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase/*', '**/firebaseServices'], message: 'Reach the backend through Server.' }] },
-      ],
-    },
+    ignores: [...firebaseDoors, ...tests],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseImport, backendImport] }] },
+  },
+  {
+    files: firebaseDoors,
+    rules: { 'no-restricted-imports': ['error', { patterns: [backendImport] }] },
   },
 );

@@ -51,7 +51,7 @@ function providerInfo(account: Account): object[] {
   });
 }
 
-export function userInfo(account: Account): object {
+function userInfo(account: Account): object {
   return {
     localId: account.uid,
     ...(account.email ? { email: account.email, emailVerified: false } : {}),

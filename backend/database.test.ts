@@ -22,7 +22,7 @@ import {
 } from 'firebase/database';
 import type { FirebaseHandles } from '../src/firebase';
 import type { RunningBackend } from './server';
-import { connect, disconnect, readOnce, startTestBackend } from './testing';
+import { connect, disconnect, readOnce, startTestBackend, until } from './testing';
 
 let backend: RunningBackend;
 let client: FirebaseHandles;
@@ -40,17 +40,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => backend.reset('empty'));
-
-/** Resolves once `predicate` holds for the events collected so far. */
-function until<T>(events: T[], predicate: (events: T[]) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (predicate(events)) resolve();
-      else setTimeout(check, 10);
-    };
-    check();
-  });
-}
 
 describe('reads and writes', () => {
   it('reads seeded data once and sees admin writes and client writes alike', async () => {
@@ -100,11 +89,11 @@ describe('listeners', () => {
   it('delivers value events: the current value first, then each change, null when removed', async () => {
     const values: unknown[] = [];
     const stop = onValue(ref(db, 'wallets/u1/balance'), (snapshot) => values.push(snapshot.val()));
-    await until(values, (v) => v.length === 1);
+    await until(() => values.length === 1);
     await backend.db.set('wallets/u1/balance', 12.5);
-    await until(values, (v) => v.length === 2);
+    await until(() => values.length === 2);
     await remove(ref(db, 'wallets/u1'));
-    await until(values, (v) => v.length === 3);
+    await until(() => values.length === 3);
     stop();
     expect(values).toEqual([null, 12.5, null]);
   });
@@ -118,13 +107,13 @@ describe('listeners', () => {
       onChildChanged(path, (s) => events.push(`changed ${s.key} ${s.val().text}`)),
       onChildRemoved(path, (s) => events.push(`removed ${s.key}`)),
     ];
-    await until(events, (e) => e.length === 1);
+    await until(() => events.length === 1);
     await backend.db.set('messages/t1/b', { text: 'tudo bem?' });
-    await until(events, (e) => e.length === 2);
+    await until(() => events.length === 2);
     await set(ref(db, 'messages/t1/a/text'), 'olá');
-    await until(events, (e) => e.length === 3);
+    await until(() => events.length === 3);
     await backend.db.set('messages/t1/b', null);
-    await until(events, (e) => e.length === 4);
+    await until(() => events.length === 4);
     stops.forEach((stop) => stop());
     expect(events).toEqual(['added a oi', 'added b tudo bem?', 'changed a olá', 'removed b']);
   });
@@ -133,11 +122,11 @@ describe('listeners', () => {
     await backend.db.set('drivers', { d1: { stats: 0 }, d2: { stats: 1 } });
     const free: unknown[] = [];
     const stopFree = onValue(query(ref(db, 'drivers'), orderByChild('stats'), equalTo(0)), (s) => free.push(s.val()));
-    await until(free, (f) => f.length === 1);
+    await until(() => free.length === 1);
     // A read once of the same node listens and stops listening right after.
     expect(await readOnce(ref(db, 'drivers'))).toEqual({ d1: { stats: 0 }, d2: { stats: 1 } });
     await backend.db.set('drivers/d2/stats', 0);
-    await until(free, (f) => f.length === 2);
+    await until(() => free.length === 2);
     stopFree();
     expect(free).toEqual([{ d1: { stats: 0 } }, { d1: { stats: 0 }, d2: { stats: 0 } }]);
   });

@@ -193,7 +193,7 @@ function tracked(ref: Reference): Reference {
 }
 
 /** Replaces the server-time placeholder by the time of the write, as the hosted database does. */
-export function resolveServerValues(value: unknown, now: number): unknown {
+function resolveServerValues(value: unknown, now: number): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '.sv' && entries[0][1] === 'timestamp') return now;

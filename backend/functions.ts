@@ -101,7 +101,7 @@ function crc16(payload: string): string {
 }
 
 /** A Pix copy-and-paste code (EMV "BR Code") for the amount, identified by the transaction key. */
-export function pixCode(value: number, external: string): string {
+function pixCode(value: number, external: string): string {
   const txid = external.replace(/[^A-Za-z0-9]/g, '').slice(0, 25) || '***';
   const payload =
     tlv('00', '01') +
@@ -215,7 +215,7 @@ const handlers: Record<string, Handler> = {
     const template = (await context.database.get(`model_discounts/${code}`)) as Record<string, unknown> | null;
     if (typeof template !== 'object' || template === null) return 'error_expired';
     const userCode = `${uid}|${code}`;
-    const coupons = ((await context.database.get('discounts')) ?? {}) as Record<string, { keys?: { user_code?: unknown } }>;
+    const coupons = ((await context.database.get('discounts')) ?? {}) as Record<string, { keys?: { user_code?: unknown } } | null>;
     if (Object.values(coupons).some((coupon) => coupon?.keys?.user_code === userCode)) return 'error_exists';
     if (template.stats !== 0) return 'error_expired';
     const now = Date.now();

@@ -1,9 +1,10 @@
 // `npm run backend`: the local backend alone, on the ports of BACKEND_DB_PORT and BACKEND_HTTP_PORT.
+import { localDefaults, portFromEnv } from './localEnv';
 import { startBackend } from './server';
 
 const backend = await startBackend({
-  databasePort: Number(process.env.BACKEND_DB_PORT ?? 9000),
-  httpPort: Number(process.env.BACKEND_HTTP_PORT ?? 9099),
+  databasePort: portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort),
+  httpPort: portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort),
 });
 
 console.log(`Local backend of project ${backend.projectId}:`);

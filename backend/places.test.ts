@@ -19,7 +19,7 @@ describe('place search', () => {
   it('finds places by every word of the query, ignoring accents and case, with their distance', async () => {
     const found = (await get(
       `/places/predictions?query=${encodeURIComponent('praca SE')}&lat=${paulista.lat}&lng=${paulista.lng}&radius=50000`,
-    )) as Record<string, { placeName: string; distanceMeters: number }>;
+    )) as Partial<Record<string, { placeName: string; distanceMeters: number }>>;
     expect(found['local-sp-praca-da-se']?.placeName).toBe('Praça da Sé');
     expect(found['local-sp-praca-da-se']?.distanceMeters).toBeGreaterThan(2000);
     expect(found['local-sp-masp']).toBeUndefined();

@@ -8,6 +8,7 @@ import { handleCardPages } from './cardPages';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { LocalDatabase } from './database';
+import { localDefaults, localWebEnv } from './localEnv';
 import { handleFunctions } from './functions';
 import { handleMedia } from './media';
 import { applyCors, HttpError, isLocalOrigin, readJson, sendJson } from './http';
@@ -31,7 +32,7 @@ export interface RunningBackend {
   databasePort: number;
   httpPort: number;
   projectId: string;
-  /** VITE_* variables that point the web app at this backend (same keys as /work/main/.env). */
+  /** VITE_* variables that point the web app at this backend (the keys of the repository's .env). */
   env(): Record<string, string>;
   reset(scenario?: string): Promise<void>; // wipe database, accounts, codes, in-memory cards/payments; seed the scenario
   lastCode(phone: string): string | null; // last 6-digit code sent to "+55..." by SMS or WhatsApp
@@ -82,8 +83,8 @@ function avatar(name: string): Buffer {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const host = options.host ?? '127.0.0.1';
-  const projectId = options.projectId ?? 'demo-vaiturbo';
+  const host = options.host ?? localDefaults.host;
+  const projectId = options.projectId ?? localDefaults.projectId;
   const bucket = `${projectId}.appspot.com`;
   const quiet = options.quiet ?? false;
 
@@ -94,11 +95,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const payments = new Payments(currentRandom);
   const files = new Map<string, StoredFile>();
 
-  const database = await LocalDatabase.start(host, options.databasePort ?? 9000);
+  const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort);
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
-    httpPort = await listen(http, host, options.httpPort ?? 9099);
+    httpPort = await listen(http, host, options.httpPort ?? localDefaults.httpPort);
   } catch (error) {
     await database.stop();
     throw error;
@@ -201,18 +202,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     databasePort: database.port,
     httpPort,
     projectId,
-    env: () => ({
-      VITE_FIREBASE_API_KEY: 'local-api-key',
-      VITE_FIREBASE_PROJECT_ID: projectId,
-      VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-      VITE_FIREBASE_DATABASE_URL: `http://${host}:${database.port}?ns=${projectId}`,
-      VITE_FIREBASE_STORAGE_BUCKET: bucket,
-      VITE_FIREBASE_FUNCTIONS_REGION: 'us-central1',
-      VITE_APP_CHECK_SITE_KEY: '',
-      VITE_LOCAL_BACKEND: host,
-      VITE_LOCAL_DB_PORT: String(database.port),
-      VITE_LOCAL_HTTP_PORT: String(httpPort),
-    }),
+    env: () => localWebEnv({ host, databasePort: database.port, httpPort, projectId }),
     reset,
     lastCode: (phone) => codes.lastCode(phone),
     db: {

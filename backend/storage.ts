@@ -87,7 +87,7 @@ export async function handleStorage(
   if (!match) return false;
   try {
     if (decodeURIComponent(match[1]) !== context.bucket) throw new HttpError(404, 'no such bucket');
-    const encodedName = match[2];
+    const encodedName = match.at(2);
     if (request.method === 'POST' && encodedName === undefined) {
       signedIn(context, request);
       if (request.headers['x-goog-upload-protocol'] !== 'multipart') throw new HttpError(400, 'only multipart uploads are served here');

@@ -3,6 +3,7 @@
 /// <reference path="../src/vite-env.d.ts" />
 import { deleteApp } from 'firebase/app';
 import { onValue, type Query } from 'firebase/database';
+import { vi } from 'vitest';
 import { disposeFirebase, initFirebase, readWebConfig, type AppHandles, type FirebaseHandles } from '../src/firebase';
 import { firebaseServices } from '../src/firebaseServices';
 import { startBackend, type RunningBackend } from './server';
@@ -51,4 +52,29 @@ export async function disconnect(...handles: FirebaseHandles[]): Promise<void> {
 /** Reads a node or query once, the way the application does. */
 export function readOnce(query: Query): Promise<unknown> {
   return new Promise((resolve, reject) => onValue(query, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }));
+}
+
+/** Resolves once `check` holds, asking again until the wait runs out. */
+export function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  return vi.waitFor(
+    async () => {
+      if (!(await check())) throw new Error('not yet');
+    },
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * Resolves once the client reads `expected` at `query` after a backend write, or the backend refuses the
+ * read. Either answer comes over the connection after every change the backend sent before it, so the
+ * client's listeners on that connection have had their events by then.
+ */
+export function clientHas(query: Query, expected: unknown): Promise<void> {
+  return until(async () => {
+    try {
+      return (await readOnce(query)) === expected;
+    } catch {
+      return true;
+    }
+  });
 }

@@ -9,7 +9,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -48,6 +48,17 @@ async function control(path: string, body?: unknown): Promise<Response> {
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response;
+}
+
+/** A node of the backend's database, read as the operator's backend would. */
+export async function readNode(path: string): Promise<unknown> {
+  const response = await control(`/__control/db?path=${encodeURIComponent(path)}`);
+  return ((await response.json()) as { value: unknown }).value;
+}
+
+/** Writes a node of the backend's database as the operator's backend would. */
+export async function writeNode(path: string, value: unknown): Promise<void> {
+  await control('/__control/db', { path, value });
 }
 
 export async function resetBackend(scenario = 'demo'): Promise<void> {

@@ -1,9 +1,9 @@
 // Phone sign-in in Chromium against the local backend: both code channels, the one-device rule and the
 // access flag taken away while the pager is shown.
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
-import { closeBrowser, lastCode, openApp, resetBackend, signInAs } from './browser';
+import { closeBrowser, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 /** The passenger's number as typed into the phone field. */
@@ -12,21 +12,6 @@ const typedPhone = passenger.phoneNumber.slice(3);
 const signInRoute = '.route-auth';
 const pager = '.main-pages';
 const wrongCode = 'Seu código parece incorreto, tente novamente';
-
-/** A node of the backend's database, read or written as the operator's backend would. */
-async function readNode(path: string): Promise<unknown> {
-  const response = await fetch(new URL(`/__control/db?path=${encodeURIComponent(path)}`, inject('controlUrl')));
-  return ((await response.json()) as { value: unknown }).value;
-}
-
-async function writeNode(path: string, value: unknown): Promise<void> {
-  const response = await fetch(new URL('/__control/db', inject('controlUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, value }),
-  });
-  if (!response.ok) throw new Error(`writing ${path}: ${response.status}`);
-}
 
 /** This browser's device id, as the application itself reads it. */
 function deviceId(page: Page): Promise<string | null> {

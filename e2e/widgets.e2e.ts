@@ -112,12 +112,19 @@ describe('dialogs', () => {
       void w.StaticDialogs.dialog('Fixo', 'Conteúdo', { barrierDismissible: false }).then(() => w.log.push('fixed closed'));
     });
     await openDialogs().waitFor();
+    // A dismissal starts inside the handler of the tap or key, which the browser has run once the input is sent.
+    await page.evaluate(() => {
+      const events: string[] = [];
+      (window as unknown as { __dismissals: string[] }).__dismissals = events;
+      document.addEventListener('ionModalWillDismiss', () => events.push('dismiss'));
+    });
+    const dismissals = () => page.evaluate(() => (window as unknown as { __dismissals: string[] }).__dismissals);
     await tapOutside();
-    await page.waitForTimeout(400);
+    expect(await dismissals()).toEqual([]);
     expect(await openDialogs().count()).toBe(1);
     expect(await log()).toEqual([]);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    expect(await dismissals()).toEqual([]);
     expect(await openDialogs().count()).toBe(1);
 
     await page.evaluate(() => {
@@ -126,6 +133,7 @@ describe('dialogs', () => {
     });
     await expect.poll(() => openDialogs().count()).toBe(2);
     await tapOutside();
+    expect(await dismissals()).toEqual(['dismiss']);
     await expect.poll(log).toEqual(['text closed']);
     expect(await openDialogs().count()).toBe(1);
   });

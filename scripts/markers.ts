@@ -1,5 +1,6 @@
 // Draws the map marker pictures, the default avatar and the card-provider badge as PNG files under
 // public/assets/images. Run with `npx tsx scripts/markers.ts` after changing a drawing; the PNGs are committed.
+import { markerSizes, vehicleCategories, type VehicleCategory } from '../src/static/StaticKeys';
 import { writePngs } from './rasterize';
 
 const out = 'public/assets/images';
@@ -7,16 +8,7 @@ const out = 'public/assets/images';
 // the 20 x 20 picture of the pins.
 const scale = 8;
 
-type Category = 'car' | 'confort' | 'motorcycle' | 'delivery' | 'taxi' | 'bike';
-
-const widths: Record<Category, number> = {
-  car: 15.53,
-  confort: 17.16,
-  motorcycle: 14.85,
-  delivery: 14.85,
-  taxi: 17.63,
-  bike: 8.55,
-};
+type Category = VehicleCategory;
 
 const baseColour: Record<Category, string> = {
   car: '#212121',
@@ -89,7 +81,7 @@ function bicycle(w: number, body: string): string {
 }
 
 function vehicle(category: Category, variant: Variant): string {
-  const w = widths[category];
+  const [w] = markerSizes[category];
   const body = variant.body(category);
   const mark = variant.star ? star(w / 2, 17.5, Math.min(4.5, w * 0.32)) : '';
   let shape: string;
@@ -126,9 +118,10 @@ interface Picture {
 }
 
 const pictures: Picture[] = [];
-for (const category of Object.keys(widths) as Category[]) {
+for (const category of vehicleCategories) {
+  const [width, height] = markerSizes[category];
   for (const variant of variants) {
-    pictures.push({ file: `${category}${variant.suffix}.png`, svg: vehicle(category, variant), width: widths[category], height: 33 });
+    pictures.push({ file: `${category}${variant.suffix}.png`, svg: vehicle(category, variant), width, height });
   }
 }
 pictures.push({

@@ -1,19 +1,20 @@
 // `npm start`: the local backend and the Vite server of the application, pointed at it.
 import { createServer } from 'vite';
+import { localDefaults, portFromEnv } from '../backend/localEnv';
 import { startBackend } from '../backend/server';
 
-const databasePort = Number(process.env.BACKEND_DB_PORT ?? 9000);
-const httpPort = Number(process.env.BACKEND_HTTP_PORT ?? 9099);
-const appPort = Number(process.env.APP_PORT ?? 5173);
+const databasePort = portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort);
+const httpPort = portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort);
+const appPort = portFromEnv('APP_PORT', localDefaults.appPort);
 
 const backend = await startBackend({ databasePort, httpPort });
 Object.assign(process.env, backend.env());
 const vite = await createServer({ configFile: 'vite.config.ts', server: { port: appPort } });
 await vite.listen();
 
-console.log(`\nLocal backend: database 127.0.0.1:${backend.databasePort}, services http://127.0.0.1:${backend.httpPort}`);
+console.log(`\nLocal backend: database ${backend.host}:${backend.databasePort}, services http://${backend.host}:${backend.httpPort}`);
 console.log(`Sign-in codes (SMS and WhatsApp) are printed on this console.`);
-console.log(`Open the application at http://127.0.0.1:${appPort}/\n`);
+console.log(`Open the application at http://${localDefaults.host}:${appPort}/\n`);
 
 async function stop(): Promise<void> {
   await vite.close();

@@ -3,7 +3,7 @@
 let configMap: Map<string, string> | null = null;
 
 /** Parses KEY=VALUE lines; blank lines and lines starting with "#" are skipped, the value is everything after the first "=". */
-export function parseReleaseEnv(text: string): Map<string, string> {
+function parseReleaseEnv(text: string): Map<string, string> {
   const map = new Map<string, string>();
   for (const raw of text.split('\n')) {
     const line = raw.trim();

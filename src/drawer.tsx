@@ -20,7 +20,7 @@ import { globals } from './globals';
 import { useObservable } from './utils/UtilObservable';
 import type { WidgetDrawerState } from './widget/WidgetDrawerState';
 
-export const drawerMenuId = 'drawer';
+const drawerMenuId = 'drawer';
 export const drawerContentId = 'main-pages';
 
 interface DrawerEntry {

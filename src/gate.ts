@@ -18,7 +18,7 @@ function missing(text: string | null | undefined): boolean {
 export function gate(firebaseUser: GateAuthUser, user: ModelUser | null): GateScreen {
   if (firebaseUser.providerData.some((provider) => provider.providerId === 'password')) return 'pageError';
   const name = firebaseUser.displayName;
-  if (name === null || name === undefined || name.length < 6 || missing(firebaseUser.phoneNumber) || missing(firebaseUser.photoURL)) {
+  if (name === null || name.length < 6 || missing(firebaseUser.phoneNumber) || missing(firebaseUser.photoURL)) {
     return 'profile';
   }
   if (user === null) return 'pageError';

@@ -1,8 +1,8 @@
 // The application-wide objects, each created at its first use and kept for the whole process.
 import { config } from './config';
 import type { Server } from './scopeds/Server';
-import { PlatformLocation } from './platform/PlatformLocation';
-import { UtilLocation } from './utils/UtilLocation';
+import type { UtilLocation } from './utils/UtilLocation';
+import { UtilDevicePosition } from './utils/UtilDevicePosition';
 import { UtilPageController } from './utils/UtilPageController';
 import { WidgetDrawerState } from './widget/WidgetDrawerState';
 import type { ModelAddressWaypoint } from './model/ModelAddressWaypoint';
@@ -22,7 +22,6 @@ export interface WebRoute {
 let server: Server | null = null;
 let serverLoad: Promise<Server> | null = null;
 let web: WebRoute | null = null;
-let location: UtilLocation | null = null;
 let pageController: UtilPageController | null = null;
 let drawer: WidgetDrawerState | null = null;
 // The request being built, shared by every part of the request screen.
@@ -61,8 +60,7 @@ export const globals = {
   },
   /** The device position, over the platform's location service. */
   get location(): UtilLocation {
-    location ??= new UtilLocation(new PlatformLocation());
-    return location;
+    return UtilDevicePosition.location;
   },
   /** The main-pager page shown last. */
   pageIndex: 0,

@@ -1,15 +1,14 @@
 // Drivers of the demo city, free and busy in every category around the centre, and their vehicles.
 import { Geo } from '../../src/geo';
+import type { VehicleCategory } from '../../src/static/StaticKeys';
 import type { Seed } from './types';
 import { DEMO_ZONES, GEOHASH_PRECISION } from './zones';
-
-type Category = 'car' | 'confort' | 'motorcycle' | 'delivery' | 'taxi' | 'bike';
 
 interface DemoDriver {
   key: string;
   name: string;
   gender: 0 | 1;
-  type: Category;
+  type: VehicleCategory;
   /** 0 free, 1 busy. */
   stats: 0 | 1;
   /** Metres north and east of the centre zone's point. */
@@ -209,7 +208,7 @@ export const DEMO_DRIVERS: readonly DemoDriver[] = [
 ];
 
 /** A second, older vehicle of the first driver, and a retired one (status 3) that is not listed. */
-export const EXTRA_VEHICLES = [
+const EXTRA_VEHICLES = [
   {
     key: 'vehicle-sp-01b',
     driver: 'driver-sp-01',
@@ -299,7 +298,7 @@ function vehicleRecord(
 }
 
 /** The vehicle key of a seeded driver's vehicle in use. */
-export function vehicleKeyOf(driverKey: string): string {
+function vehicleKeyOf(driverKey: string): string {
   return driverKey.replace('driver-', 'vehicle-');
 }
 

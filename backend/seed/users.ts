@@ -23,7 +23,7 @@ export const NEW_PHONE = '+5511912340000';
 /** When the seeded accounts accepted the terms (2025-01-06 12:00 in São Paulo). */
 export const TERMS_ACCEPTED_AT = 1736175600000;
 /** When the suspended account was suspended (2025-05-20 09:30 in São Paulo). */
-export const SUSPENDED_AT = 1747744200000;
+const SUSPENDED_AT = 1747744200000;
 
 export function usersSeed(): Seed {
   const { passenger, noTerms, suspended, noCall, incomplete, email } = DEMO_USERS;

@@ -1,9 +1,7 @@
 // Service zones of the demo city with tariffs for every category and period, surcharge areas and exclusion areas.
 import { Geo } from '../../src/geo';
+import { tariffPeriods, vehicleCategories, type VehicleCategory } from '../../src/static/StaticKeys';
 import type { Seed } from './types';
-
-const CATEGORIES = ['car', 'confort', 'motorcycle', 'delivery', 'taxi', 'bike'] as const;
-const PERIODS = ['day', 'night', 'dawn', 'special0', 'special1', 'holiday'] as const;
 
 /** Stored geohashes have this many characters. */
 export const GEOHASH_PRECISION = 10;
@@ -18,17 +16,17 @@ export const DEMO_ZONES = {
   sul: { key: 'zone-sp-sul', name: 'São Paulo - Zona Sul', lat: -23.626111, lng: -46.656389, franchise: null },
 } as const;
 
-export const DEMO_EXTRAS = {
+const DEMO_EXTRAS = {
   congonhas: { key: 'extra-sp-congonhas', lat: -23.626111, lng: -46.656389, radius: 1500, start: 0.2, end: 0.15 },
   pacaembu: { key: 'extra-sp-pacaembu', lat: -23.5475, lng: -46.665278, radius: 600, start: 0.1, end: 0.1 },
 } as const;
 
-export const DEMO_EXCLUSIONS = {
+const DEMO_EXCLUSIONS = {
   ceagesp: { key: 'exclusion-sp-ceagesp', lat: -23.537222, lng: -46.743056, radius: 800 },
 } as const;
 
 // Base tariffs of the day period; the other periods scale them.
-const DAY: Record<(typeof CATEGORIES)[number], { base: number; km: number; time: number; min: number }> = {
+const DAY: Record<VehicleCategory, { base: number; km: number; time: number; min: number }> = {
   car: { base: 5, km: 2, time: 0.3, min: 8 },
   confort: { base: 7, km: 2.6, time: 0.4, min: 11 },
   motorcycle: { base: 3, km: 1.2, time: 0.15, min: 6 },
@@ -37,7 +35,7 @@ const DAY: Record<(typeof CATEGORIES)[number], { base: number; km: number; time:
   bike: { base: 2, km: 0.9, time: 0.1, min: 4 },
 };
 
-const PERIOD_FACTOR: Record<(typeof PERIODS)[number], number> = {
+const PERIOD_FACTOR: Record<(typeof tariffPeriods)[number], number> = {
   day: 1,
   night: 1.2,
   dawn: 1.35,
@@ -48,7 +46,7 @@ const PERIOD_FACTOR: Record<(typeof PERIODS)[number], number> = {
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
-function tariff(category: (typeof CATEGORIES)[number], period: (typeof PERIODS)[number]): Record<string, unknown> {
+function tariff(category: VehicleCategory, period: (typeof tariffPeriods)[number]): Record<string, unknown> {
   const day = DAY[category];
   const factor = PERIOD_FACTOR[period];
   return {
@@ -72,7 +70,7 @@ function tariff(category: (typeof CATEGORIES)[number], period: (typeof PERIODS)[
 
 function priceTables(): Record<string, unknown> {
   return Object.fromEntries(
-    CATEGORIES.map((category) => [category, Object.fromEntries(PERIODS.map((period) => [period, tariff(category, period)]))]),
+    vehicleCategories.map((category) => [category, Object.fromEntries(tariffPeriods.map((period) => [period, tariff(category, period)]))]),
   );
 }
 
@@ -84,7 +82,7 @@ function zone(z: (typeof DEMO_ZONES)[keyof typeof DEMO_ZONES], isOff: boolean): 
     price: priceTables(),
     count: {
       travels: Object.fromEntries(
-        CATEGORIES.map((category) => [category, { calling: 40, answered: 32, end: 28, cancel_0: 2, cancel_1: 2 }]),
+        vehicleCategories.map((category) => [category, { calling: 40, answered: 32, end: 28, cancel_0: 2, cancel_1: 2 }]),
       ),
     },
     licenses: { day_max: 4, day_min: 5 },

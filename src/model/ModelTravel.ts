@@ -22,7 +22,7 @@ function readPoint(r: Reader): ModelAddressInfo {
 function userStatsStatus(keys: Reader | null): number | null {
   const value = keys?.raw('user_stats');
   if (typeof value !== 'string') return null;
-  const piece = value.split('|')[1];
+  const piece = value.split('|').at(1);
   return piece !== undefined && /^[+-]?\d+$/.test(piece) ? Number.parseInt(piece, 10) : null;
 }
 

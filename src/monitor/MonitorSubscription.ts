@@ -28,6 +28,11 @@ export class MonitorSubscription<T> implements PausableSubscription {
     else this.onData(event);
   }
 
+  /** Whether held events are still to be handed over; a handler may have paused or cancelled meanwhile. */
+  private delivering(): boolean {
+    return !this.paused && !this.cancelled && this.held.length > 0;
+  }
+
   pause(): void {
     if (!this.cancelled) this.paused = true;
   }
@@ -36,7 +41,7 @@ export class MonitorSubscription<T> implements PausableSubscription {
     if (this.cancelled || !this.paused) return;
     this.paused = false;
     // A handler may pause or cancel again while the held events are being delivered.
-    while (!this.paused && !this.cancelled && this.held.length > 0) {
+    while (this.delivering()) {
       this.onData(this.held.shift() as T);
     }
   }

@@ -1,7 +1,5 @@
 // The terms of use: "Termos de uso" to read, "Novos termos de uso" when they must be accepted.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { UtilNavigator } from '../utils/UtilNavigator';
+import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 
 export interface PageTermsProps {
   /** Shown by the start-up gate for acceptance; false when opened only to read them. */
@@ -9,21 +7,5 @@ export interface PageTermsProps {
 }
 
 export function PageTerms({ isNewTerms }: PageTermsProps) {
-  return (
-    <IonPage className="page-terms">
-      <IonHeader>
-        <IonToolbar>
-          {!isNewTerms && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{isNewTerms ? 'Novos termos de uso' : 'Termos de uso'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <WidgetPushedPage className="page-terms" title={isNewTerms ? 'Novos termos de uso' : 'Termos de uso'} showBack={!isNewTerms} />;
 }

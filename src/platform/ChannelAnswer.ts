@@ -8,28 +8,28 @@ function wrong(method: string, expected: string): never {
 }
 
 export const ChannelAnswer = {
-  bool(method: string, answer: ChannelValue): boolean {
+  bool(answer: ChannelValue, method: string): boolean {
     return typeof answer === 'boolean' ? answer : wrong(method, 'true or false');
   },
 
-  mapOrNull(method: string, answer: ChannelValue): ChannelMap | null {
+  mapOrNull(answer: ChannelValue, method: string): ChannelMap | null {
     if (answer === null) return null;
     return isJsonMap(answer) ? (answer as ChannelMap) : wrong(method, 'a map or null');
   },
 
-  listOrNull(method: string, answer: ChannelValue): ChannelMap[] | null {
+  listOrNull(answer: ChannelValue, method: string): ChannelMap[] | null {
     if (answer === null) return null;
     if (!Array.isArray(answer) || !answer.every(isJsonMap)) return wrong(method, 'a list of maps or null');
     return answer as ChannelMap[];
   },
 
   /** A count; the host may answer null for none. */
-  count(method: string, answer: ChannelValue): number {
+  count(answer: ChannelValue, method: string): number {
     if (answer === null) return 0;
     return typeof answer === 'number' ? answer : wrong(method, 'a number');
   },
 
-  textOrNull(method: string, answer: ChannelValue): string | null {
+  textOrNull(answer: ChannelValue, method: string): string | null {
     if (answer === null) return null;
     return typeof answer === 'string' ? answer : wrong(method, 'a text or null');
   },

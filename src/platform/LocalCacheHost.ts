@@ -3,6 +3,7 @@ import { openDB, type DBSchema, type IDBPDatabase, type StoreKey } from 'idb';
 import { toLocalSettingsRow } from '../model/LocalSettingsRow';
 import { Reader } from '../model/Reader';
 import type { ChannelMap, ChannelValue, MethodChannelHost } from './MethodChannel';
+import { deviceTables, type DeviceTable } from './DeviceTables';
 import { MissingPluginException } from './MissingPluginException';
 import { PlatformException } from './PlatformException';
 
@@ -14,10 +15,8 @@ interface CacheSchema extends DBSchema {
   routes: { key: string; value: ChannelMap };
 }
 
-type TableName = 'settings' | 'notifications' | 'lastAddresses' | 'address' | 'routes';
 /** The tables whose rows the application writes. */
-type RowTable = 'lastAddresses' | 'address' | 'routes';
-const tableNames: readonly TableName[] = ['settings', 'notifications', 'lastAddresses', 'address', 'routes'];
+type RowTable = Exclude<DeviceTable, 'settings' | 'notifications'>;
 
 /** The settings table holds one row under this key. */
 const settingsKey = 'row';
@@ -203,7 +202,7 @@ export class LocalCacheHost implements MethodChannelHost {
         );
       case 'cleanTable': {
         const name = read(method, map, (r) => r.str('name'));
-        const table = tableNames.find((t) => t === name);
+        const table = deviceTables.find((t) => t === name);
         if (!table) throw new PlatformException('invalid_argument', `cleanTable: unknown table ${name}`);
         await (await this.open()).clear(table);
         return true;

@@ -6,6 +6,7 @@ import { ModelNotification } from '../model/ModelNotification';
 import type { LocalCacheHost } from './LocalCacheHost';
 import { MethodChannel, type ChannelValue } from './MethodChannel';
 import { PlatformDatabase } from './PlatformDatabase';
+import { deviceTables } from './DeviceTables';
 import { PlatformException } from './PlatformException';
 import { installWebHosts } from './PlatformHosts';
 
@@ -44,7 +45,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  for (const name of ['settings', 'notifications', 'lastAddresses', 'address', 'routes'] as const) {
+  for (const name of deviceTables) {
     await PlatformDatabase.cleanTable(name);
   }
 });

@@ -2,6 +2,7 @@
 import { config } from '../config';
 import { localSettingsKeys, type LocalSettingsRow } from '../model/LocalSettingsRow';
 import { ChannelAnswer, integerArgument as int } from './ChannelAnswer';
+import type { DeviceTable } from './DeviceTables';
 import { MethodChannel, type ChannelMap } from './MethodChannel';
 
 let channel: MethodChannel | null = null;
@@ -12,15 +13,15 @@ function database(): MethodChannel {
 }
 
 async function bool(method: string, args?: Record<string, unknown>): Promise<boolean> {
-  return ChannelAnswer.bool(method, await database().invokeMethod(method, args));
+  return ChannelAnswer.bool(await database().invokeMethod(method, args), method);
 }
 
 async function row(method: string, args?: Record<string, unknown>): Promise<ChannelMap | null> {
-  return ChannelAnswer.mapOrNull(method, await database().invokeMethod(method, args));
+  return ChannelAnswer.mapOrNull(await database().invokeMethod(method, args), method);
 }
 
 async function rows(method: string): Promise<ChannelMap[] | null> {
-  return ChannelAnswer.listOrNull(method, await database().invokeMethod(method));
+  return ChannelAnswer.listOrNull(await database().invokeMethod(method), method);
 }
 
 /** The 22 keys of the row, in their order, with the integer columns checked. */
@@ -52,7 +53,7 @@ export const PlatformDatabaseMobile = {
   updateSettingsInstagram: async (json: string, timestamp: number) =>
     bool('updateSettingsInstagram', { json, timestamp: int(timestamp, 'timestamp') }),
   getNotifications: async () => rows('getNotifications'),
-  getNotificationsCount: async () => ChannelAnswer.count('getNotificationsCount', await database().invokeMethod('getNotificationsCount')),
+  getNotificationsCount: async () => ChannelAnswer.count(await database().invokeMethod('getNotificationsCount'), 'getNotificationsCount'),
   deleteNotification: async (id: string) => bool('deleteNotification', { id }),
   insertLastAddresses: async (hash: string, latitude: number, longitude: number, placeName: string | null, timestamp: number) =>
     bool('insertLastAddresses', { hash, latitude, longitude, placeName, timestamp: int(timestamp, 'timestamp') }),
@@ -77,4 +78,3 @@ export const PlatformDatabaseMobile = {
 };
 
 /** The five tables of the device store, as cleanTable names them. */
-export type DeviceTable = 'settings' | 'notifications' | 'lastAddresses' | 'address' | 'routes';

@@ -9,6 +9,6 @@ export const PlatformFcm = {
   /** The device's push token, or null when it has none. */
   async getToken(): Promise<string | null> {
     channel ??= new MethodChannel(`${config.methodChannel()}/fcm`);
-    return ChannelAnswer.textOrNull('getToken', await channel.invokeMethod('getToken'));
+    return ChannelAnswer.textOrNull(await channel.invokeMethod('getToken'), 'getToken');
   },
 };

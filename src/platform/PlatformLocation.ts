@@ -1,7 +1,12 @@
 // The device's location service over the Capacitor geolocation plugin (the browser's geolocation on the web).
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import type { LocationAccuracy, LocationFix, LocationPermission, LocationService } from '../utils/UtilLocation';
+
+interface PositionAnswer {
+  coords: Partial<Pick<Position['coords'], 'latitude' | 'longitude' | 'accuracy'>>;
+  timestamp?: number;
+}
 
 // The browser's code for a refused geolocation request.
 const PERMISSION_DENIED = 1;
@@ -59,7 +64,8 @@ export class PlatformLocation implements LocationService {
   }
 
   async getLocation(): Promise<LocationFix> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy });
+    // A platform may leave a figure out of its answer.
+    const position: PositionAnswer = await Geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy });
     return {
       latitude: position.coords.latitude ?? null,
       longitude: position.coords.longitude ?? null,

@@ -21,4 +21,10 @@ export const PlatformNotifications = {
     if (!api) return 'denied';
     return answer(await api.requestPermission());
   },
+
+  /** Whether notifications may be shown: the permission as it stands, else as the user answers when asked. */
+  async ensurePermission(): Promise<boolean> {
+    if ((await PlatformNotifications.checkPermission()) === 'granted') return true;
+    return (await PlatformNotifications.requestPermission()) === 'granted';
+  },
 };

@@ -27,12 +27,12 @@ export const PlatformPlaces = {
   async getPredictions(query: string, origin: ModelLatLng, radius: number): Promise<ChannelMap | null> {
     await PlatformPlaces._initInstance();
     const answer = await places().invokeMethod('getPredictions', { query, origin: { lat: origin.lat, lng: origin.lng }, radius });
-    return ChannelAnswer.mapOrNull('getPredictions', answer);
+    return ChannelAnswer.mapOrNull(answer, 'getPredictions');
   },
 
   /** {lat, lng, types} of a place, or null. */
   async getPlacesDetails(placeId: string): Promise<ChannelMap | null> {
     await PlatformPlaces._initInstance();
-    return ChannelAnswer.mapOrNull('getPlacesDetails', await places().invokeMethod('getPlacesDetails', { placeId }));
+    return ChannelAnswer.mapOrNull(await places().invokeMethod('getPlacesDetails', { placeId }), 'getPlacesDetails');
   },
 };

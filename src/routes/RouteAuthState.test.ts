@@ -121,7 +121,9 @@ describe('RouteAuthState', () => {
   it('reports an SMS verification failure with the service message', async () => {
     const s = setup(['sms']);
     s.state.field.text = '(11) 9 8765-4321';
-    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => onError(new Error('auth/too-many-requests')));
+    s.server.verifyPhoneNumber.mockImplementationOnce(async (_p, _u, _sent, onError) => {
+      await onError(new Error('auth/too-many-requests'));
+    });
     await s.state.onAction();
     await vi.waitFor(() => expect(s.state.loading).toBe(false));
     expect(s.texts).toEqual([

@@ -8,7 +8,7 @@ export interface RouteAuthServer {
     phone: string,
     update: boolean,
     onCodeSent: (verificationId: string, resendToken?: number) => void,
-    onError: (error: Error) => void,
+    onError: (error: Error) => unknown,
   ): Promise<void>;
   verifyPhoneNumberWhatsApp(phone: string): Promise<boolean>;
   signInWithPhoneNumber(verificationId: string, smsCode: string, update: boolean): Promise<boolean>;

@@ -16,7 +16,7 @@ import { ServerFunctions } from './ServerFunctions';
 
 /** Called when a verification code went out; the web service gives no resend token. */
 export type OnCodeSent = (verificationId: string, resendToken?: number) => void;
-export type OnVerificationFailed = (error: Error) => void;
+export type OnVerificationFailed = (error: Error) => unknown;
 
 export class ServerAuth extends ServerFunctions {
   /** True once the login phone number was changed; the phone-change page sets it back to null. */
@@ -72,7 +72,6 @@ export class ServerAuth extends ServerFunctions {
 
   /** The newest sign-in becomes the account's one device. */
   async defineUser(result: UserCredential): Promise<void> {
-    if (!result.user) return;
     this.firebaseUser = result.user;
     await this.setDeviceId();
   }

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithCustomToken, type User } from 'firebase/auth';
+import { child } from 'firebase/database';
 import type { RunningBackend } from '../../backend/server';
-import { startAppBackend, stopAppBackend } from '../../backend/testing';
+import { clientHas, startAppBackend, stopAppBackend, until } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
 import { firebase } from '../firebase';
@@ -16,9 +17,9 @@ import { PlatformDevice } from '../platform/PlatformDevice';
 import { PlatformExit } from '../platform/PlatformExit';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticDialogs } from '../static/StaticDialogs';
+import { PlatformNotifications } from '../platform/PlatformNotifications';
 import { Server } from './Server';
-import { settingsFreshMs } from './ServerCore';
+import { ServerCore, settingsFreshMs } from './ServerCore';
 
 const storeChannel = 'br.test.app/database';
 const { passenger, noCall, suspended } = DEMO_USERS;
@@ -42,7 +43,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await backend.reset('demo');
   vi.spyOn(PlatformDevice, 'getDeviceId').mockImplementation(async () => deviceId);
-  vi.spyOn(StaticDialogs, 'requestPermission').mockResolvedValue(false);
+  vi.spyOn(PlatformNotifications, 'ensurePermission').mockResolvedValue(false);
   deviceId = 'device-A';
 });
 
@@ -93,12 +94,6 @@ function cachedRow(uid: string, timestamp: number, changes: Partial<LocalSetting
     timestamp,
     ...changes,
   };
-}
-
-function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  return vi.waitFor(async () => {
-    if (!(await check())) throw new Error('not yet');
-  });
 }
 
 const storeWith = (answers: Record<string, unknown>) => ({
@@ -224,7 +219,7 @@ describe('standing listeners', () => {
         await backend.db.set('settings/period', 3);
         await until(() => server.settings.period === 3);
         await backend.db.set('settings/period', null);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await clientHas(child(server.database, 'settings/period'), null);
       },
       () => server.settings.period === 3,
     ],
@@ -297,16 +292,50 @@ describe('standing listeners', () => {
     expect(server.user).toBeNull();
   });
 
+  it('runs the registered sign-out resets in order, and signs out of authentication even when one fails', async () => {
+    class Layer extends ServerCore {
+      readonly reset: string[] = [];
+      constructor() {
+        super();
+        this.onSignOut(() => {
+          this.reset.push('first');
+          throw new Error('reset failed');
+        });
+        this.onSignOut(async () => {
+          await Promise.resolve();
+          this.reset.push('second');
+        });
+      }
+    }
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const layer = new Layer();
+    layer.firebaseUser = await signIn(passenger.uid);
+    await layer.signOut();
+    expect(layer.reset).toEqual(['first', 'second']);
+    expect(log).toHaveBeenCalledWith('a sign-out reset failed', expect.any(Error));
+    expect(firebase().auth.currentUser).toBeNull();
+  });
+
   it("compares with this sign-in's own device id, not the one the previous device left", async () => {
     await backend.db.set(`users/${passenger.uid}/device_id`, 'device-old');
     const user = await signIn(passenger.uid);
-    vi.mocked(PlatformDevice.getDeviceId).mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(deviceId), 150)));
+    // The device id answers only once the state load waits for this sign-in's write.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    vi.mocked(PlatformDevice.getDeviceId).mockImplementation(async () => {
+      await answered;
+      return deviceId;
+    });
+    const check = vi.spyOn(server, 'checkDeviceId');
     server.firebaseUser = user;
     const written = server.setDeviceId();
-    await server.getCurrentState(user);
+    const loaded = server.getCurrentState(user);
+    await until(() => server.user !== null);
+    answer();
+    await loaded;
     await written;
-    await until(() => server.user?.deviceId === 'device-A');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(() => server.user?.deviceId === 'device-A' && check.mock.results.length > 0);
+    await Promise.all(check.mock.results.map((result) => result.value as Promise<void>));
     expect(firebase().auth.currentUser?.uid).toBe(passenger.uid);
   });
 
@@ -327,7 +356,7 @@ describe('standing listeners', () => {
     await until(() => server.balance === 35.5);
     await server.signOut();
     await backend.db.set(`wallets/${passenger.uid}/balance`, 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await clientHas(child(server.database, `wallets/${passenger.uid}/balance`), 1);
     expect(server.balance).toBeNull();
   });
 });
@@ -346,7 +375,7 @@ describe('reads and push registration', () => {
     });
     expect(server.user?.api.key).toBe('k-1');
     expect(await server.getMail()).toBe('mariana.souza@example.com.br');
-    vi.mocked(StaticDialogs.requestPermission).mockResolvedValue(true);
+    vi.mocked(PlatformNotifications.ensurePermission).mockResolvedValue(true);
     await server.registerPush();
     expect(await backend.db.get(`users/${passenger.uid}/fcm`)).toBeNull();
   });

@@ -14,13 +14,14 @@ import { describeValue, integerOrNull, numberOrNull, Reader, textOrNull, type Js
 import { MonitorStream } from '../monitor/MonitorStream';
 import type { PausableSubscription } from '../monitor/MonitorSubscription';
 import { ApplicationExit } from '../platform/ApplicationExit';
+import { PlatformDevice } from '../platform/PlatformDevice';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
-import type { DeviceTable } from '../platform/PlatformDatabaseMobile';
+import type { DeviceTable } from '../platform/DeviceTables';
 import { PlatformExit } from '../platform/PlatformExit';
 import { PlatformFcm } from '../platform/PlatformFcm';
+import { PlatformNotifications } from '../platform/PlatformNotifications';
 import { PlatformStore } from '../platform/PlatformStore';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticDialogs } from '../static/StaticDialogs';
 import { Observable } from '../utils/UtilObservable';
 
 /** The authentication user as the root receives it. */
@@ -30,7 +31,16 @@ export type AuthUser = User;
 export const settingsFreshMs = 604_800_000;
 
 /** Emptied at sign-out, in this order. */
-const deviceTables: readonly DeviceTable[] = ['settings', 'notifications', 'lastAddresses', 'routes', 'address'];
+const signOutTables: readonly DeviceTable[] = ['settings', 'notifications', 'lastAddresses', 'routes', 'address'];
+
+/**
+ * The names of the standing subscriptions, one namespace for every layer: the account's flags and values,
+ * and the driver lists.
+ */
+export type StreamName = 'device_id' | 'wallet' | 'period' | 'call' | 'customer' | 'blocked_user' | 'favorite' | 'blocked';
+
+/** Forgets what a layer keeps of the account that signs out. */
+export type SignOutReset = () => void | Promise<void>;
 
 /** The row gives bools back as 1 and 0. */
 function flag(value: unknown): boolean {
@@ -45,7 +55,7 @@ export class ServerCore extends Observable {
   readonly storage: StorageReference;
   readonly functions: Functions;
   /** The named standing subscriptions, at most one per name between a sign-in and the next sign-out. */
-  readonly streams = new Map<string, MonitorStream>();
+  readonly streams = new Map<StreamName, MonitorStream>();
   user: ModelUser | null = null;
   private signedInUser: User | null = null;
   readonly settings = new ModelSettings();
@@ -57,6 +67,8 @@ export class ServerCore extends Observable {
   private streamsUid: string | null = null;
   /** The last device-id write of a sign-in; the device-id listener starts only after it. */
   private deviceIdWrite: Promise<void> = Promise.resolve();
+  /** What the layers keep of the account, forgotten first at sign-out, in the order registered. */
+  private readonly signOutResets: SignOutReset[] = [];
 
   constructor(handles: FirebaseHandles = firebaseServices()) {
     super();
@@ -112,6 +124,14 @@ export class ServerCore extends Observable {
     throw new ApplicationExit(code);
   }
 
+  /**
+   * Registers what a layer forgets at sign-out; a layer that keeps account state calls this in its
+   * constructor instead of overriding `signOut`.
+   */
+  protected onSignOut(reset: SignOutReset): void {
+    this.signOutResets.push(reset);
+  }
+
   /** The database reference of a path below the root. */
   protected ref(path: string): DatabaseReference {
     return child(this.database, path);
@@ -148,7 +168,7 @@ export class ServerCore extends Observable {
     this.listenCustomer();
     this.listenBlocked();
     if (fromCache) this.getSuspend().catch((error: unknown) => console.error('suspend refresh failed', error));
-    StaticDialogs.requestPermission()
+    PlatformNotifications.ensurePermission()
       .then((granted) => (granted ? this.registerPush() : undefined))
       .catch((error: unknown) => console.error('push registration failed', error));
   }
@@ -229,18 +249,25 @@ export class ServerCore extends Observable {
   }
 
   async registerPush(): Promise<void> {
-    if (!(await StaticDialogs.requestPermission())) return;
+    if (!(await PlatformNotifications.ensurePermission())) return;
     const token = await PlatformFcm.getToken();
     await StaticDatabase.setObjectByRefence(this.ref(`users/${this.firebaseUser.uid}/fcm`), token);
   }
 
   /** Signs out and clears the account state; the authentication sign-out is reached whatever fails before it. */
   async signOut(): Promise<void> {
+    for (const reset of this.signOutResets) {
+      try {
+        await reset();
+      } catch (error) {
+        console.error('a sign-out reset failed', error);
+      }
+    }
     this.session++;
     await this.cancelStreams();
     this.balance = null;
     this.user = null;
-    for (const table of deviceTables) {
+    for (const table of signOutTables) {
       try {
         if (!(await PlatformDatabase.cleanTable(table))) console.error(`cleaning ${table} reported false`);
       } catch (error) {
@@ -267,14 +294,14 @@ export class ServerCore extends Observable {
    * Keeps the subscriptions made by `subscribe` under `name` as one MonitorStream, unless that name is
    * already registered. Returns whether it subscribed.
    */
-  registerStream(name: string, subscribe: () => PausableSubscription[]): boolean {
+  registerStream(name: StreamName, subscribe: () => PausableSubscription[]): boolean {
     if (this.streams.has(name)) return false;
     this.streams.set(name, new MonitorStream(subscribe()));
     return true;
   }
 
   /** A standing value listener on `path`, registered under `name`. */
-  protected listenValue(name: string, path: string, handler: (value: unknown) => unknown): void {
+  protected listenValue(name: StreamName, path: string, handler: (value: unknown) => unknown): void {
     this.registerStream(name, () => [StaticDatabase.streamObjectByRefence(this.ref(path), handler)]);
   }
 
@@ -338,7 +365,7 @@ export class ServerCore extends Observable {
 
   /** One device per account: a different device id means another device signed in last. */
   async checkDeviceId(): Promise<void> {
-    const id = await StaticDialogs.getDeviceId();
+    const id = await PlatformDevice.getDeviceId();
     const user = this.user;
     if (id === null || user === null) return;
     if (user.deviceId === null || user.deviceId === undefined) {
@@ -352,7 +379,7 @@ export class ServerCore extends Observable {
   setDeviceId(): Promise<void> {
     const uid = this.firebaseUser.uid;
     const write = (async () => {
-      const id = await StaticDialogs.getDeviceId();
+      const id = await PlatformDevice.getDeviceId();
       if (id !== null) await StaticDatabase.setObjectByRefence(this.ref(`users/${uid}/device_id`), id);
     })();
     this.deviceIdWrite = write.catch(() => undefined);

@@ -1,6 +1,7 @@
 // Favourite and blocked drivers: two standing child listeners keep them by driver key; adds test for
 // duplicates first; the driver lookup by phone number.
 import { push } from 'firebase/database';
+import type { FirebaseHandles } from '../firebase';
 import { ModelAuthUser } from '../model/ModelAuthUser';
 import { ModelBlocked } from '../model/ModelBlocked';
 import type { DriverMarks } from '../model/ModelDriver';
@@ -22,6 +23,16 @@ export class ServerDrivers extends ServerTravels {
   readonly blocked = new Map<string, ModelBlocked>();
   /** Replaced at sign-out, so that an event of an earlier account that is still on its way changes nothing. */
   private driverListsOwner = {};
+
+  constructor(handles?: FirebaseHandles) {
+    super(handles);
+    // Both driver lists are emptied at sign-out, so that the next account starts without them.
+    this.onSignOut(() => {
+      this.driverListsOwner = {};
+      this.favorites.clear();
+      this.blocked.clear();
+    });
+  }
 
   /** The lists the driver records take their favourite and blocked marks from. */
   protected override driverMarks(): DriverMarks {
@@ -125,13 +136,5 @@ export class ServerDrivers extends ServerTravels {
     if ((await StaticDatabase.getObjectByRefence(this.ref(`${driver}/keys/zone`))) === null) return null;
     const name = await StaticDatabase.getObjectByRefence(this.ref(`${driver}/name`));
     return ModelAuthUser.fromSnapShot(uid, name === null ? found : { ...found, displayName: name });
-  }
-
-  /** Empties both driver lists, so that the next account starts without them, then signs out. */
-  override async signOut(): Promise<void> {
-    this.driverListsOwner = {};
-    this.favorites.clear();
-    this.blocked.clear();
-    await super.signOut();
   }
 }

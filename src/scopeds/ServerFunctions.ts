@@ -3,7 +3,7 @@
 // wrapper says that any failure counts as a refusal.
 import { httpsCallable } from 'firebase/functions';
 import type { ModelLatLng } from '../model/ModelLatLng';
-import { isJsonMap, RecordError, type JsonMap } from '../model/Reader';
+import { describeValue, isJsonMap, RecordError, type JsonMap } from '../model/Reader';
 import { ServerCore } from './ServerCore';
 
 export type ServerFunctionName =
@@ -22,23 +22,18 @@ export type ServerFunctionName =
   | 'getPayment'
   | 'addDiscount';
 
-function kind(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'list' : typeof value;
+function wrongAnswer(data: unknown, name: ServerFunctionName, expected: string): never {
+  throw new RecordError(`${name}: expected ${expected}, got ${describeValue(data)}`);
 }
 
-function wrongAnswer(name: ServerFunctionName, expected: string, data: unknown): never {
-  throw new RecordError(`${name}: expected ${expected}, got ${kind(data)}`);
-}
-
-function textOrNull(name: ServerFunctionName, data: unknown): string | null {
+function textAnswer(data: unknown, name: ServerFunctionName): string | null {
   if (data === null || typeof data === 'string') return data;
-  return wrongAnswer(name, 'text or null', data);
+  return wrongAnswer(data, name, 'text or null');
 }
 
-function mapOrNull(name: ServerFunctionName, data: unknown): JsonMap | null {
+function mapAnswer(data: unknown, name: ServerFunctionName): JsonMap | null {
   if (data === null || isJsonMap(data)) return data;
-  return wrongAnswer(name, 'a map or null', data);
+  return wrongAnswer(data, name, 'a map or null');
 }
 
 function point(position: ModelLatLng): JsonMap {
@@ -78,7 +73,7 @@ export class ServerFunctions extends ServerCore {
 
   /** "getMyIP": the passenger's public address, or null. A failed call reaches the caller. */
   async callGetMyIP(): Promise<string | null> {
-    return textOrNull('getMyIP', await this.callFunction('getMyIP'));
+    return textAnswer(await this.callFunction('getMyIP'), 'getMyIP');
   }
 
   /** "getRouteDirections": the route map {distance, duration, polyline}, or null; stops only when there are any. */
@@ -89,12 +84,12 @@ export class ServerFunctions extends ServerCore {
   ): Promise<JsonMap | null> {
     const data: JsonMap = { origin: point(origin), destination: point(destination) };
     if (waypoints.length > 0) data.waypoints = waypoints.map(point);
-    return mapOrNull('getRouteDirections', await this.callFunction('getRouteDirections', data));
+    return mapAnswer(await this.callFunction('getRouteDirections', data), 'getRouteDirections');
   }
 
   /** "getAddressGeocoding": {placeId, formattedAddress, location, types} of the position, or null. */
   async callGetAddressGeocoding(origin: ModelLatLng): Promise<JsonMap | null> {
-    return mapOrNull('getAddressGeocoding', await this.callFunction('getAddressGeocoding', { origin: point(origin) }));
+    return mapAnswer(await this.callFunction('getAddressGeocoding', { origin: point(origin) }), 'getAddressGeocoding');
   }
 
   /**
@@ -110,50 +105,50 @@ export class ServerFunctions extends ServerCore {
   async callCheckUserByUid(uid: string): Promise<JsonMap | null> {
     const data = await this.callFunction('checkUserByUid', { uid });
     if (data === 'empty') return null;
-    return mapOrNull('checkUserByUid', data);
+    return mapAnswer(data, 'checkUserByUid');
   }
 
   /** "createPreference": the payment link of the transaction, or null. */
   async callCreatePreference(value: number, external: string): Promise<string | null> {
-    return textOrNull('createPreference', await this.callFunction('createPreference', { id: 'transaction', value, external }));
+    return textAnswer(await this.callFunction('createPreference', { id: 'transaction', value, external }), 'createPreference');
   }
 
   /** "createPreferencePix": the Pix copy-and-paste code of the transaction, or null. */
   async callCreatePreferencePix(value: number, external: string, email: string): Promise<string | null> {
-    return textOrNull('createPreferencePix', await this.callFunction('createPreferencePix', { id: 'transaction', value, external, email }));
+    return textAnswer(await this.callFunction('createPreferencePix', { id: 'transaction', value, external, email }), 'createPreferencePix');
   }
 
   /** "getCards": the card maps in the order received, or null. */
   async callGetCards(): Promise<JsonMap[] | null> {
     const data = await this.callFunction('getCards');
     if (data === null) return null;
-    if (!Array.isArray(data)) return wrongAnswer('getCards', 'a list or null', data);
-    return data.map((card: unknown, i) => (isJsonMap(card) ? card : wrongAnswer('getCards', `a map at ${i}`, card)));
+    if (!Array.isArray(data)) return wrongAnswer(data, 'getCards', 'a list or null');
+    return data.map((card: unknown, i) => (isJsonMap(card) ? card : wrongAnswer(card, 'getCards', `a map at ${i}`)));
   }
 
   /** "addCard": whether the card was stored; null counts as false. */
   async callAddCard(token: string): Promise<boolean> {
     const data = await this.callFunction('addCard', { token });
     if (data === null) return false;
-    return typeof data === 'boolean' ? data : wrongAnswer('addCard', 'bool', data);
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'addCard', 'bool');
   }
 
   /** "deleteCard": whether the card was deleted; null counts as false, never as success. */
   async callDeleteCard(id: string): Promise<boolean> {
     const data = await this.callFunction('deleteCard', { id });
     if (data === null) return false;
-    return typeof data === 'boolean' ? data : wrongAnswer('deleteCard', 'bool', data);
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'deleteCard', 'bool');
   }
 
   /** "getPayment": the payment map; no map is an error. */
   async callGetPayment(id: number): Promise<JsonMap> {
     if (!Number.isInteger(id)) throw new RangeError(`getPayment: the payment id must be an integer, got ${id}`);
     const data = await this.callFunction('getPayment', { id });
-    return isJsonMap(data) ? data : wrongAnswer('getPayment', 'a map', data);
+    return isJsonMap(data) ? data : wrongAnswer(data, 'getPayment', 'a map');
   }
 
   /** "addDiscount" with the code trimmed and lower-cased: the answer text as given, or null. */
   async callAddDiscount(code: string): Promise<string | null> {
-    return textOrNull('addDiscount', await this.callFunction('addDiscount', { code: code.trim().toLowerCase() }));
+    return textAnswer(await this.callFunction('addDiscount', { code: code.trim().toLowerCase() }), 'addDiscount');
   }
 }

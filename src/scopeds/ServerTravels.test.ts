@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningBackend } from '../../backend/server';
-import { startAppBackend, stopAppBackend } from '../../backend/testing';
+import { startAppBackend, stopAppBackend, until } from '../../backend/testing';
 import { DEMO_USERS } from '../../backend/seed/users';
 import { setReleaseEnv } from '../config';
 import { firebase } from '../firebase';
@@ -18,7 +18,7 @@ import { PlatformDatabaseMobile } from '../platform/PlatformDatabaseMobile';
 import { PlatformDevice } from '../platform/PlatformDevice';
 import { installWebHosts } from '../platform/PlatformHosts';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticZones } from '../static/StaticZones';
+import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { md5 } from '../utils/UtilMd5';
 import { Server } from './Server';
 import { cacheFreshMs } from './ServerTravels';
@@ -55,15 +55,16 @@ async function stored(key: string): Promise<JsonMap> {
 }
 
 /** Resolves once `count` events reached the collected list. */
-function collector(count: number): { handler: (t: ModelTravel) => void; done: Promise<ModelTravel[]> } {
-  const seen: ModelTravel[] = [];
-  let resolve: (list: ModelTravel[]) => void = () => undefined;
-  const done = new Promise<ModelTravel[]>((r) => (resolve = r));
+function collector<T = ModelTravel>(count: number): { handler: (t: T) => void; seen: T[]; done: Promise<T[]> } {
+  const seen: T[] = [];
+  let resolve: (list: T[]) => void = () => undefined;
+  const done = new Promise<T[]>((r) => (resolve = r));
   return {
     handler: (t) => {
       seen.push(t);
       if (seen.length >= count) resolve(seen);
     },
+    seen,
     done,
   };
 }
@@ -181,7 +182,7 @@ describe('trip operations', () => {
   });
 
   it('cancel without a location fix answers false and keeps the status', async () => {
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(null);
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(null);
     expect(await server.cancelTravel(key, 'd1')).toBe(false);
     expect((await stored(key)).stats).toBe(3);
   });
@@ -190,7 +191,7 @@ describe('trip operations', () => {
     ['with a driver', 'd1', 'd1|5'],
     ['without a driver', null, undefined],
   ])('cancel %s writes where and when', async (_label, driverKey, driverStats) => {
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
     expect(await server.cancelTravel(key, driverKey)).toBe(true);
     const record = await stored(key);
     expect(record).toMatchObject({ stats: 5, keys: { user_stats: `${uid}|5`, cancel: uid }, cancel_data: { lat: -23.5, lng: -46.6 } });
@@ -200,14 +201,14 @@ describe('trip operations', () => {
 
   it.each(['a/b', '', 'a.b', '$x', '[0]'])('treats the key %j as a trip that does not exist', async (bad) => {
     await backend.db.set('travels/a', { b: await stored(key) });
-    vi.spyOn(StaticZones, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
     server.settings.client.minPayment = 0;
     expect(await server.getTravelOnce(bad)).toBeNull();
     expect(await server.cancelTravel(bad, null)).toBe(false);
     expect(await server.setRating(bad, 1, 5, '')).toBe(false);
     expect(((await backend.db.get('travels/a/b')) as JsonMap).stats).toBe(3);
-    const seen = collector(1);
-    const stream = server.getTravelListen(bad, seen.handler as (t: ModelTravel | null) => void);
+    const seen = collector<ModelTravel | null>(1);
+    const stream = server.getTravelListen(bad, seen.handler);
     expect(await seen.done).toEqual([null]);
     await stream.cancel();
   });
@@ -218,9 +219,9 @@ describe('trip operations', () => {
   });
 
   it('getTravelListen calls once with null for a trip that does not exist, then with the trip', async () => {
-    const seen = collector(2);
-    const stream = server.getTravelListen('-Nlater', seen.handler as (t: ModelTravel | null) => void);
-    await new Promise((r) => setTimeout(r, 200));
+    const seen = collector<ModelTravel | null>(2);
+    const stream = server.getTravelListen('-Nlater', seen.handler);
+    await until(() => seen.seen.length === 1);
     await backend.db.set('travels/-Nlater', await stored(key));
     const [first, second] = await seen.done;
     expect(first).toBeNull();
@@ -260,13 +261,13 @@ describe('open trip and listeners', () => {
       '-Nb': trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at + 1}` } }),
       '-Nc': trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at - 1}` } }),
     });
-    const seen = collector(1);
+    const seen = collector(2);
     const ignore = () => undefined;
     const stream = server.getTravelsByDate(at, at, seen.handler, ignore, ignore, ignore);
-    const trips = await seen.done;
-    // Give trips outside the window time to arrive, were they selected.
-    await new Promise((r) => setTimeout(r, 200));
-    expect(trips.map((t) => t.key)).toEqual(['-Na']);
+    await until(() => seen.seen.length === 1);
+    // A trip added later in the window arrives after every trip the first answer selected.
+    await backend.db.set('travels/-Nz', trip(`${uid}|0`, { keys: { user_stats: `${uid}|4`, user_create: `${uid}|${at}` } }));
+    expect((await seen.done).map((t) => t.key)).toEqual(['-Na', '-Nz']);
     await stream.cancel();
   });
 
@@ -276,13 +277,14 @@ describe('open trip and listeners', () => {
       '-Nb': trip(`${uid}|1`, { keys: { user_stats: `x|1`, driver_stats: 'd1|1' } }),
       '-Nc': trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd2|2' } }),
     });
-    const added = collector(1);
+    const added = collector(2);
     const changed = collector(1);
     const ignore = () => undefined;
     const stream = server.getDriverTravelsListen('d1', added.handler, changed.handler, ignore, ignore);
-    const trips = await added.done;
-    await new Promise((r) => setTimeout(r, 200));
-    expect(trips.map((t) => t.key)).toEqual(['-Na']);
+    await until(() => added.seen.length === 1);
+    // A started trip added later arrives after every trip the first answer selected.
+    await backend.db.set('travels/-Nz', trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd1|2' } }));
+    expect((await added.done).map((t) => t.key)).toEqual(['-Na', '-Nz']);
     await backend.db.update('travels/-Na', { radius: 2 });
     expect((await changed.done).map((t) => t.radius)).toEqual([2]);
     await stream.cancel();
@@ -304,21 +306,37 @@ describe('route and address caches', () => {
     expect(await PlatformDatabase.getRoute(key)).toMatchObject({ distance: 4200, duration: 600 });
   });
 
+  const now = 1_760_000_000_000;
+
   it('serves an expired device row once, deletes it, and then goes to the shared node', async () => {
-    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
     await PlatformDatabase.insertRoute(key, 1000, 100, now - cacheFreshMs);
     await backend.db.set(`routes_cache/${key}`, { distance: 2000, duration: 200 });
     expect(await server.getCacheRoute(key)).toEqual([1000, 100]);
     expect(await PlatformDatabase.getRoute(key)).toBeNull();
     expect(await server.getCacheRoute(key)).toEqual([2000, 200]);
-    const fresh = (await PlatformDatabase.getRoute(key)) as JsonMap;
-    expect(fresh.timestamp as number).toBeGreaterThanOrEqual(now);
+    expect(await PlatformDatabase.getRoute(key)).toMatchObject({ timestamp: now });
   });
 
-  it('keeps a device row younger than 3 days', async () => {
-    await PlatformDatabase.insertRoute(key, 1000, 100, Date.now() - cacheFreshMs + 60_000);
+  // A row is fresh while it is younger than 3 days; from exactly 3 days on it serves once and is deleted.
+  it.each<[string, number, boolean]>([
+    ['a route row 1 ms short of 3 days old is kept', cacheFreshMs - 1, true],
+    ['a route row exactly 3 days old is deleted', cacheFreshMs, false],
+  ])('%s', async (_case, age, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertRoute(key, 1000, 100, now - age);
     expect(await server.getCacheRoute(key)).toEqual([1000, 100]);
-    expect(await PlatformDatabase.getRoute(key)).not.toBeNull();
+    expect((await PlatformDatabase.getRoute(key)) !== null).toBe(kept);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['an address row 1 ms short of 3 days old is kept', cacheFreshMs - 1, true],
+    ['an address row exactly 3 days old is deleted', cacheFreshMs, false],
+  ])('%s', async (_case, age, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, now - age);
+    expect(await server.getCacheAddress('place-2')).toEqual(['Rua A', -23.5, -46.6, null]);
+    expect((await PlatformDatabase.getAddress('place-2')) !== null).toBe(kept);
   });
 
   it('takes a shared route node without both figures as no route', async () => {
@@ -338,7 +356,8 @@ describe('route and address caches', () => {
   });
 
   it('serves an expired address row once and deletes it', async () => {
-    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, Date.now() - cacheFreshMs - 1);
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, now - cacheFreshMs);
     expect(await server.getCacheAddress('place-2')).toEqual(['Rua A', -23.5, -46.6, null]);
     expect(await PlatformDatabase.getAddress('place-2')).toBeNull();
     expect(await server.getCacheAddress('place-2')).toBeNull();

@@ -10,7 +10,7 @@ import { buildTravelRecord, hasCardToken, type AddTravelArgs } from '../model/Tr
 import { MonitorStream } from '../monitor/MonitorStream';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { StaticZones } from '../static/StaticZones';
+import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { isValidKey } from '../utils/UtilKey';
 import { md5 } from '../utils/UtilMd5';
 import { ServerZones } from './ServerZones';
@@ -53,10 +53,10 @@ export class ServerTravels extends ServerZones {
       ip = await this.callGetMyIP();
       if (ip === null) return null;
     }
-    const record = buildTravelRecord(args, uid, ip, () => push(this.database).key ?? '');
+    const record = buildTravelRecord(args, uid, ip, () => push(this.database).key);
     const reference = push(this.ref('travels'));
     if (!(await StaticDatabase.setObjectByRefence(reference, record))) return null;
-    const key = reference.key ?? '';
+    const key = reference.key;
     // The creation stamp is the server's placeholder until the record is read back.
     const { dates: _placeholder, ...stored } = record;
     // The trip exists from here on: a failure to remember the destination must not report it as not created.
@@ -71,7 +71,7 @@ export class ServerTravels extends ServerZones {
   /** Cancels the passenger's trip where the device is; false without a position or when the write failed. */
   async cancelTravel(key: string, driverKey: string | null): Promise<boolean> {
     if (!isValidKey(key)) return false;
-    const position = await StaticZones.getLocation();
+    const position = await UtilDevicePosition.getLocation();
     if (position === null) return false;
     const uid = this.uid;
     const values: JsonMap = {

@@ -182,8 +182,11 @@ describe('Server.listenDrivers', () => {
     // The caller's markers: set by added, changed and moved, dropped by removed.
     const markers = new Map<string, ModelDriver>();
     const kinds: string[] = [];
+    // The driver of each event, in step with kinds.
+    const keys: string[] = [];
     const show = (kind: string) => (d: ModelDriver) => {
       kinds.push(kind);
+      keys.push(d.key);
       markers.set(d.key, d);
     };
     await backend.db.set('drivers/d1', driver(away(20000, 0)));
@@ -195,6 +198,7 @@ describe('Server.listenDrivers', () => {
       show('changed'),
       (d) => {
         kinds.push('removed');
+        keys.push(d.key);
         markers.delete(d.key);
       },
       show('moved'),
@@ -209,10 +213,13 @@ describe('Server.listenDrivers', () => {
       // Out of the circle but still in the queried range: dropped by its key, not handed on as nothing.
       const before = kinds.length;
       await backend.db.set('drivers/d1', driver(away(1100, bearing as number)));
-      await expect.poll(() => kinds.length).toBeGreaterThan(before);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A second driver written after it, in the same query range, arrives after every event of that write.
+      await backend.db.set('drivers/d2', driver(away(300, bearing as number)));
+      await expect.poll(() => markers.has('d2')).toBe(true);
       expect(markers.has('d1')).toBe(false);
-      expect(new Set(kinds.slice(before))).toEqual(new Set(['removed']));
+      expect(new Set(kinds.filter((_kind, i) => i >= before && keys[i] === 'd1'))).toEqual(new Set(['removed']));
+      await backend.db.set('drivers/d2', null);
+      await expect.poll(() => markers.has('d2')).toBe(false);
       await backend.db.set('drivers/d1', driver(away(300, bearing as number)));
       await expect.poll(() => markers.has('d1')).toBe(true);
       await backend.db.set('drivers/d1', driver(away(20000, 0)));

@@ -1,7 +1,7 @@
 // Zones, surcharge and exclusion areas, nearby drivers, driver and vehicle lookups and availability.
 import { config } from '../config';
 import { Geo, type GeoRange } from '../geo';
-import { ModelDriver, type DriverMarks } from '../model/ModelDriver';
+import { ModelDriver, noDriverMarks, type DriverMarks } from '../model/ModelDriver';
 import { ModelExclusion } from '../model/ModelExclusion';
 import { ModelExtra } from '../model/ModelExtra';
 import type { ModelLatLng } from '../model/ModelLatLng';
@@ -12,8 +12,8 @@ import { ReaderList } from '../model/ReaderList';
 import { MonitorStream } from '../monitor/MonitorStream';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase, type Translator } from '../static/StaticDatabase';
-import { StaticUtilRadius } from '../static/StaticUtilRadius';
 import { isValidKey } from '../utils/UtilKey';
+import { UtilSearchRings } from '../utils/UtilSearchRings';
 import { UtilVariation, type VariationFigures } from '../utils/UtilVariation';
 import { ServerAuth } from './ServerAuth';
 
@@ -23,10 +23,6 @@ export type DriverHandler = (driver: ModelDriver) => unknown;
 interface SeenDriver {
   driver: ModelDriver;
   inside: boolean;
-}
-
-function isKeyMap(value: unknown): value is ReadonlyMap<string, unknown> {
-  return value instanceof Map;
 }
 
 /** Distance in metres from the point to a record's stored position "l"; null without one. */
@@ -50,19 +46,14 @@ export class ServerZones extends ServerAuth {
   /** The nearest service zone found by the last zone lookup that found one. */
   zone: ModelZone | null = null;
 
-  /** The passenger's favourite and blocked drivers, when the drivers layer keeps them. */
+  /** The passenger's favourite and blocked drivers; none here, the drivers layer keeps them. */
   protected driverMarks(): DriverMarks {
-    const favorites = 'favorites' in this ? this.favorites : null;
-    const blocked = 'blocked' in this ? this.blocked : null;
-    return {
-      favorites: isKeyMap(favorites) ? favorites : new Map(),
-      blocked: isKeyMap(blocked) ? blocked : new Map(),
-    };
+    return noDriverMarks;
   }
 
   private largestRadius(): number {
     const search = this.settings.search;
-    return StaticUtilRadius.getMaxRadius({ x: StaticUtilRadius.getLimitSteps({ search }), search });
+    return UtilSearchRings.maxRadius(search, UtilSearchRings.limitSteps(search));
   }
 
   /** One query per range on "g", all at once; the results keep the order of the ranges. */
@@ -218,8 +209,8 @@ export class ServerZones extends ServerAuth {
   /** Availability figures of the drivers within the largest search ring around the point. */
   async getVariation(point: ModelLatLng): Promise<VariationFigures> {
     const search = this.settings.search;
-    const steps = StaticUtilRadius.getLimitSteps({ search });
-    const radii = Array.from({ length: steps }, (_, i) => StaticUtilRadius.getMaxRadius({ x: i + 1, search }));
+    const steps = UtilSearchRings.limitSteps(search);
+    const radii = Array.from({ length: steps }, (_, i) => UtilSearchRings.maxRadius(search, i + 1));
     const rings = UtilVariation.rings(radii);
     const results = await this.queryRanges('drivers', Geo.geohashQueries([point.lat, point.lng], radii[steps - 1]), (key, value) =>
       UtilVariation.translate(key, value, point, rings),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, ref, type DatabaseReference } from 'firebase/database';
-import { connect, disconnect, startTestBackend } from '../../backend/testing';
+import { clientHas, connect, disconnect, startTestBackend, until } from '../../backend/testing';
 import type { RunningBackend } from '../../backend/server';
 import type { FirebaseHandles } from '../firebase';
 import type { JsonMap } from '../model/Reader';
@@ -28,12 +28,6 @@ const trips = {
   t3: { keys: { user_stats: 'u1|5' }, price: 30 },
   t4: { keys: { user_stats: 'u2|0' }, price: 40 },
 };
-
-function until(check: () => boolean): Promise<void> {
-  return vi.waitFor(() => {
-    if (!check()) throw new Error('not yet');
-  });
-}
 
 describe('queries', () => {
   beforeEach(() => backend.db.set('travels', trips));
@@ -99,22 +93,29 @@ describe('listeners', () => {
     await until(() => values.length === 2);
     await subscription.cancel();
     await backend.db.set('watch/n1', 6);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await clientHas(child(root, 'watch/n1'), 6);
     expect(values).toEqual([null, 'n1:5']);
   });
 
   it('runs the handlers of one listener one after the other, so a slow older value never lands last', async () => {
     await backend.db.set('watch/n2', 1);
-    let last: unknown = null;
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const started: unknown[] = [];
+    const finished: unknown[] = [];
     const subscription = StaticDatabase.streamObjectByRefence(child(root, 'watch/n2'), async (value) => {
-      if (value === 1) await new Promise((resolve) => setTimeout(resolve, 200));
-      last = value;
+      started.push(value);
+      if (value === 1) await slow;
+      finished.push(value);
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => started.length === 1);
     await backend.db.set('watch/n2', 2);
-    await until(() => last !== null);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(last).toBe(2);
+    // The newer value has reached the listener while the handler of the older one still runs.
+    await clientHas(child(root, 'watch/n2'), 2);
+    expect(started).toEqual([1]);
+    release();
+    await until(() => finished.length === 2);
+    expect(finished).toEqual([1, 2]);
     await subscription.cancel();
   });
 

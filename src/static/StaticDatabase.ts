@@ -171,7 +171,7 @@ async function queryObjectsByRefence<T = JsonMap>(query: Query, orderChild: stri
   StaticUtilMap.linkedToMap(snapshot.val());
   const result: T[] = [];
   snapshot.forEach((item) => {
-    const key = item.key ?? '';
+    const key = item.key;
     const map = { ...StaticUtilMap.linkedToMap(item.val()), key };
     result.push(translator ? translator(key, map) : (map as T));
   });

@@ -140,9 +140,8 @@ function checkZoneLocationPage(zone: object | null, located: boolean, retry: () 
 }
 
 /** True when the notification permission is granted, asking for it when it is not. */
-async function requestPermission(): Promise<boolean> {
-  if ((await PlatformNotifications.checkPermission()) === 'granted') return true;
-  return (await PlatformNotifications.requestPermission()) === 'granted';
+function requestPermission(): Promise<boolean> {
+  return PlatformNotifications.ensurePermission();
 }
 
 /** This installation's id, or null when the platform gives none. */

@@ -6,7 +6,7 @@ import { female, male } from 'ionicons/icons';
 import { ModelLatLng } from '../model/ModelLatLng';
 import { PlatformImage } from '../platform/PlatformImage';
 import type { MapBounds } from '../model/ModelDriver';
-import { StaticKeys } from './StaticKeys';
+import { markerSizes, vehicleCategories } from './StaticKeys';
 
 /** A marker picture ready for the map: the Leaflet icon and the pixel size of its bitmap. */
 export interface MarkerBitmap {
@@ -20,8 +20,6 @@ export type IconEntry = readonly [string, MarkerBitmap];
 
 type Size = readonly [width: number, height: number];
 
-const categories = ['car', 'confort', 'motorcycle', 'delivery', 'taxi', 'bike'] as const;
-
 // (state, gender) pairs of the marker set of one category.
 const markerStates: ReadonlyArray<readonly [number, number]> = [
   [0, 0],
@@ -32,8 +30,10 @@ const markerStates: ReadonlyArray<readonly [number, number]> = [
   [4, 0],
 ];
 
-const categorySize = (type: string): Size | null =>
-  StaticKeys.checkType<Size>(type, [15.53, 33], [17.16, 33], [14.85, 33], [14.85, 33], [17.63, 33], [8.55, 33]);
+function categorySize(type: string): Size | null {
+  const category = vehicleCategories.find((known) => known === type);
+  return category === undefined ? null : markerSizes[category];
+}
 
 const pinSize: Size = [10, 10];
 
@@ -80,7 +80,7 @@ function getCategoryIcons(type: string, ratio: number): Array<Promise<IconEntry 
  */
 async function getIconsMap(ratio: number): Promise<Map<string, MarkerBitmap>> {
   const entries = await Promise.all([
-    ...categories.flatMap((type) => getCategoryIcons(type, ratio)),
+    ...vehicleCategories.flatMap((type) => getCategoryIcons(type, ratio)),
     buildMarkerIcon('source', null, null, ratio),
     buildMarkerIcon('destiny', null, null, ratio),
   ]);

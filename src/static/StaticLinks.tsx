@@ -42,7 +42,7 @@ async function openSupport(): Promise<void> {
     return null;
   });
   const number = zone !== null && typeof zone === 'object' ? zone.client.suportNumber : globals.server.settings.client.suportNumber;
-  if (number === null || number === undefined || number === '') return;
+  if (number === null || number === '') return;
   await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
 }
 

@@ -10,7 +10,7 @@ export type AvatarKind = 'user' | 'driver' | 'vehicle';
 export type Pressed = (() => void) | null;
 
 /** CSS custom properties in a style object. */
-export function cssVars(vars: Record<`--${string}`, string>): CSSProperties {
+function cssVars(vars: Record<`--${string}`, string>): CSSProperties {
   return vars as CSSProperties;
 }
 

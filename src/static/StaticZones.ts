@@ -1,20 +1,13 @@
 // Device position, zone search by position, tariff period text and category check.
 import { globals } from '../globals';
-import { ModelLatLng } from '../model/ModelLatLng';
+import type { ModelLatLng } from '../model/ModelLatLng';
 import type { ModelZone } from '../model/ModelZone';
+import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { StaticKeys } from './StaticKeys';
 
 /** The device position, or null without a fix or for a mocked one; never fails. */
-async function getLocation(): Promise<ModelLatLng | null> {
-  let fix;
-  try {
-    fix = await globals.location.getRecentLocation();
-  } catch (error) {
-    console.debug('no device position', error);
-    return null;
-  }
-  if (fix === null || fix.latitude === null || fix.longitude === null || fix.isMock) return null;
-  return new ModelLatLng(fix.latitude, fix.longitude);
+function getLocation(): Promise<ModelLatLng | null> {
+  return UtilDevicePosition.getLocation();
 }
 
 /** The zone of the device position (which also becomes the current zone), null for none, "error_location" without a position. */

@@ -2,7 +2,7 @@
 // a fall back through lower accuracies.
 
 /** Accuracy levels of the location service, best first. */
-export const locationAccuracies = ['high', 'balanced', 'low', 'reduced', 'powerSave'] as const;
+const locationAccuracies = ['high', 'balanced', 'low', 'reduced', 'powerSave'] as const;
 
 export type LocationAccuracy = (typeof locationAccuracies)[number];
 

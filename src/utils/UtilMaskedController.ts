@@ -3,7 +3,7 @@
 // grows past the mask.
 import { TextController } from './UtilTextController';
 
-export function applyDigitMask(mask: string, typed: string): string {
+function applyDigitMask(mask: string, typed: string): string {
   const digits = typed.replace(/\D/g, '');
   let out = '';
   let next = 0;

@@ -5,7 +5,7 @@ const prefix = 'R$ ';
 /** An integer part of this many digits or more is refused. */
 const maxIntegerDigits = 13;
 
-export function formatMoneyDigits(digits: string): string {
+function formatMoneyDigits(digits: string): string {
   const padded = digits.replace(/^0+/, '').padStart(3, '0');
   return `${prefix}${padded.slice(0, -2)}.${padded.slice(-2)}`;
 }

@@ -1,10 +1,9 @@
 // A web page of the service inside the application: a page of its own with a title bar, or embedded (in a
 // dialog) at a measured height. The card pages answer with one message, which is stored and closes the view.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { globals } from '../globals';
 import { CardTokenMessages } from '../model/CardTokenMessage';
+import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { UtilNavigator, useNavigatorEntry } from './UtilNavigator';
 
 export interface UtilWebViewProps {
@@ -17,7 +16,7 @@ export interface UtilWebViewProps {
 }
 
 /** Stores what a card page answered. A message needs exactly two non-empty parts; anything else stores nothing. */
-export function storeCardTokenMessage(text: string): void {
+function storeCardTokenMessage(text: string): void {
   const message = CardTokenMessages.parse(text);
   if (message === null || message.parts.length !== 2 || message.parts.some((part) => part === '')) return;
   const [first, second] = message.parts;
@@ -136,18 +135,8 @@ export function UtilWebView({ title, url, pageMode, autoHeight, onClose }: UtilW
     );
   }
   return (
-    <IonPage className="util-web-view" data-url={url}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => state.closeWebView()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>{content}</IonContent>
-    </IonPage>
+    <WidgetPushedPage className="util-web-view" data={{ url }} title={title} onBack={() => state.closeWebView()} scrollY={false}>
+      {content}
+    </WidgetPushedPage>
   );
 }
