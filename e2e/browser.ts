@@ -79,11 +79,6 @@ export async function signInAs(page: Page, uid: string): Promise<void> {
   }, token);
 }
 
-/** Writes a database node the way the operator's backend would. */
-export async function writeNode(path: string, value: unknown): Promise<void> {
-  await control('/__control/db', { path, value });
-}
-
 /** Pushes an application page (module path and export name) above the pager, as its opener would. */
 export async function pushPage(page: Page, path: string, name: string): Promise<void> {
   await page.evaluate(`import('/e2e/pages/navigator.js').then((m) => m.pushPage(${JSON.stringify(path)}, ${JSON.stringify(name)}))`);

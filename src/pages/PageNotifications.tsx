@@ -1,13 +1,13 @@
 // The notifications the device received: newest first, each deletable; the whole list can be cleared.
 import { useEffect } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack, notificationsOutline, trashBinOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline, notificationsOutline, trashBinOutline } from 'ionicons/icons';
 import { globals } from '../globals';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
 import { useScreenState } from '../utils/UtilLoading';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetNotification } from '../widget/WidgetNotification';
+import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { PageError } from './PageError';
 import { PageNotificationsState, pageNotificationsTexts as texts, type PageNotificationsServer } from './PageNotificationsState';
 
@@ -41,28 +41,21 @@ export function PageNotifications() {
     );
 
   return (
-    <IonPage className="page-notifications">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Limpar notificações"
-              className="notifications-clear"
-              style={{ marginRight: 10 }}
-              onClick={() => void state.clearNotifications()}
-            >
-              <IonIcon slot="icon-only" icon={trashBinOutline} style={{ fontSize: 25 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{StaticForms.returnWebConstraint(body)}</IonContent>
-    </IonPage>
+    <WidgetPushedPage
+      className="page-notifications"
+      title={texts.title}
+      actions={
+        <IonButton
+          aria-label="Limpar notificações"
+          className="notifications-clear"
+          style={{ marginRight: 10 }}
+          onClick={() => void state.clearNotifications()}
+        >
+          <IonIcon slot="icon-only" icon={trashBinOutline} style={{ fontSize: 25 }} />
+        </IonButton>
+      }
+    >
+      {StaticForms.returnWebConstraint(body)}
+    </WidgetPushedPage>
   );
 }

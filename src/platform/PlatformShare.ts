@@ -25,7 +25,6 @@ function isAbort(error: unknown): boolean {
 
 async function copyText(text: string): Promise<boolean> {
   try {
-    if (!navigator.clipboard) return false;
     await navigator.clipboard.writeText(text);
     return true;
   } catch (error) {
