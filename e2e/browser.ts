@@ -9,7 +9,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
@@ -77,9 +77,4 @@ export async function signInAs(page: Page, uid: string): Promise<void> {
   await page.evaluate(async (t) => {
     await window.__localBackend?.signInWithCustomToken(t);
   }, token);
-}
-
-/** Pushes an application page (module path and export name) above the pager, as its opener would. */
-export async function pushPage(page: Page, path: string, name: string): Promise<void> {
-  await page.evaluate(`import('/e2e/pages/navigator.js').then((m) => m.pushPage(${JSON.stringify(path)}, ${JSON.stringify(name)}))`);
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, pushPage, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, openApp, resetBackend, signInAs, writeNode } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 const wait = { timeout: 15_000 };
@@ -53,11 +53,15 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The trip page as the navigator shows it. */
+const travelPage = (page: Page) => page.locator('[data-route="PageTravel"]');
+
 const list = (page: Page) => page.locator('.page-notifications .notification-card');
 const titles = (page: Page) => list(page).locator('.notification-title').allTextContents();
 
+/** The trips tab's bell, as the passenger opens the page. */
 async function openNotifications(page: Page): Promise<void> {
-  await pushPage(page, '/src/pages/PageNotifications.tsx', 'PageNotifications');
+  await page.locator('.main-pages .travels-bell').click();
   await page.locator('.page-notifications ion-title', { hasText: 'Notificações' }).waitFor(wait);
 }
 
@@ -95,7 +99,7 @@ describe('notifications page', () => {
     // A chat notification whose trip is gone opens nothing and stays usable.
     await list(page).filter({ hasText: 'Viagem antiga' }).click();
     await expect.poll(() => list(page).filter({ hasText: 'Viagem antiga' }).count(), wait).toBe(1);
-    expect(await page.locator('.page-travel').count()).toBe(0);
+    expect(await travelPage(page).count()).toBe(0);
 
     // Slide "Promoção" open and delete it.
     const promo = page.locator('.page-notifications ion-item-sliding', { hasText: 'Promoção' });
@@ -104,9 +108,9 @@ describe('notifications page', () => {
     await expect.poll(() => titles(page), wait).toEqual(['Nova mensagem', 'Viagem antiga', 'Sem horário']);
 
     await list(page).filter({ hasText: 'Nova mensagem' }).click();
-    await expect.poll(() => page.locator('.page-travel').getAttribute('data-travel'), wait).toBe(tripKey);
-    await page.locator('.page-travel').getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.locator('.page-travel').count(), wait).toBe(0);
+    await expect.poll(() => travelPage(page).locator('[data-travel]').getAttribute('data-travel'), wait).toBe(tripKey);
+    await travelPage(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => travelPage(page).count(), wait).toBe(0);
 
     // Dismissing the question keeps every row; confirming empties the page.
     const question = page.locator('.app-dialog', { hasText: 'Você deseja limpar as notificações?' });

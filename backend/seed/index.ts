@@ -5,6 +5,7 @@ import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
 import { publicitySeed } from './publicity';
 import { settingsSeed } from './settings';
+import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
@@ -21,6 +22,7 @@ const scenarios = new Map<string, (origin: string) => Seed[]>([
       zonesSeed(),
       driversSeed(),
       favoritesSeed(),
+      travelsSeed(),
       publicitySeed(origin),
     ],
   ],
