@@ -97,7 +97,7 @@ describe('referral tab', () => {
     await writeNode(`users/${passenger.uid}/count/indications/user/indication_i`, 4);
     await expect.poll(() => circles(page, '.indication-users'), wait).toEqual(['4\nPassageiros', '4.50\nGanho(R$)']);
 
-    await page.locator('.indication-share').click();
+    await page.locator('.main-pages ion-fab-button[aria-label="Compartilhar"]').click();
     await expect.poll(() => shares(page), wait).toHaveLength(1);
     const [shared] = await shares(page);
     expect(shared.title).toBe('Vai Turbo - Baixe agora');

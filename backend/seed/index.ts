@@ -1,7 +1,9 @@
 // Scenarios by name: each is the union of what its areas contribute (one file per area).
 import { cardsSeed } from './cards';
 import { discountsSeed } from './discounts';
+import { driverAccountsSeed } from './driverAccounts';
 import { driversSeed } from './drivers';
+import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { publicitySeed } from './publicity';
 import { settingsSeed } from './settings';
@@ -23,6 +25,8 @@ const scenarios = new Map<string, (origin: string) => Seed[]>([
       driversSeed(),
       favoritesSeed(),
       travelsSeed(),
+      driverAccountsSeed(),
+      franchiseCouponsSeed(),
       publicitySeed(origin),
     ],
   ],

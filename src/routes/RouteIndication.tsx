@@ -1,7 +1,6 @@
 // The referral tab: how many passengers and drivers the user brought in and what they earned, and the
 // button that shares the referral link.
 import { useEffect } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { primaryColor } from '../config';
 import { globals } from '../globals';
@@ -9,6 +8,7 @@ import { Static } from '../static';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
 import { useScreenState } from '../utils/UtilLoading';
+import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { RouteIndicationState } from './RouteIndicationState';
 
@@ -54,11 +54,7 @@ export function RouteIndication() {
           </div>
         </div>,
       )}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Compartilhar" className="indication-share" onClick={() => void state.share()}>
-          <IonIcon icon={shareSocial} />
-        </IonFabButton>
-      </IonFab>
+      <WidgetFab label="Compartilhar" icon={shareSocial} onPress={() => void state.share()} />
     </WidgetPagerPage>
   );
 }

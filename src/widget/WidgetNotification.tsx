@@ -1,6 +1,6 @@
 // One notification: a card with its date, time, title, body and picture, slid open for "Excluir"; a
 // chat notification opens its trip.
-import { IonCard } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { trash } from 'ionicons/icons';
 import { globals } from '../globals';
 import type { ModelNotification } from '../model/ModelNotification';
@@ -14,6 +14,21 @@ import { WidgetNotificationState, type WidgetNotificationServer, type WidgetNoti
 
 const deleteColor = '#f44336';
 const grey = '#9e9e9e';
+
+const cardStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  boxSizing: 'border-box',
+  margin: 10,
+  padding: 10,
+  borderRadius: 4,
+  border: '1px solid #e0e0e0',
+  background: 'var(--ion-card-background, #ffffff)',
+  color: '#000000',
+  textAlign: 'left',
+  font: 'inherit',
+};
+const tappableCard: CSSProperties = { ...cardStyle, cursor: 'pointer' };
 
 const server: WidgetNotificationServer = {
   deleteNotification: (id) => globals.server.deleteNotification(id),
@@ -43,21 +58,15 @@ export function WidgetNotification({ notification, onReload }: { notification: M
   if (state.loading) return <div style={{ height: 100 }}>{StaticDialogs.progress()}</div>;
 
   const { title, body, image, timestamp } = notification;
-  const card = (
-    <IonCard
-      className="notification-card"
-      data-id={notification.id}
-      button={state.tappable}
-      onClick={state.tappable ? () => void state.getTap() : undefined}
-      style={{ margin: 10, padding: 10, width: '100%', boxShadow: 'none', border: '1px solid #e0e0e0' }}
-    >
+  const content = (
+    <>
       <div style={{ display: 'flex', flexDirection: 'row' }}>
         <div style={{ display: 'flex', flexDirection: 'column', color: grey, fontSize: 12, flex: 'none' }}>
           <span className="notification-date">{stamp(timestamp, 1)}</span>
           <span className="notification-time">{stamp(timestamp, 2)}</span>
         </div>
         <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, minWidth: 0, color: '#000000' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
           <span className="notification-title" style={{ fontWeight: 'bold' }}>
             {title ?? ''}
           </span>
@@ -67,7 +76,17 @@ export function WidgetNotification({ notification, onReload }: { notification: M
       {image !== null && image !== '' && (
         <img className="notification-image" src={image} alt="" style={{ display: 'block', marginTop: 10, maxWidth: '100%' }} />
       )}
-    </IonCard>
+    </>
+  );
+  // Only a notification with a category reacts to a tap, as a button.
+  const card = state.tappable ? (
+    <button type="button" className="notification-card" data-id={notification.id} style={tappableCard} onClick={() => void state.getTap()}>
+      {content}
+    </button>
+  ) : (
+    <div className="notification-card" data-id={notification.id} style={cardStyle}>
+      {content}
+    </div>
   );
   return StaticWidgets.buildSlidable(
     [StaticWidgets.buildSlidableActions('Excluir', deleteColor, trash, () => void state.deleteNotification())],
