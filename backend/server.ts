@@ -17,6 +17,7 @@ import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
+import { TripSimulator } from './trips';
 
 export interface BackendOptions {
   host?: string /* default 127.0.0.1 */;
@@ -25,6 +26,7 @@ export interface BackendOptions {
   projectId?: string /* default 'demo-vaiturbo' */;
   scenario?: string /* default 'demo' */;
   quiet?: boolean /* no console printing of codes */;
+  autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
 }
 
 export interface RunningBackend {
@@ -96,6 +98,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const files = new Map<string, StoredFile>();
 
   const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort);
+  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -132,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const chosen = scenario(name, `http://${host}:${httpPort}`);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
+    trips.reset();
     accounts.clear();
     codes.clear();
     payments.clear();
@@ -167,6 +171,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (typeof body.path !== 'string' || body.path === '') throw new HttpError(400, 'path is required');
       await database.set(body.path, body.value ?? null);
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/trip') {
+      // The driver's side of a trip, one step per request (see backend/trips.ts for the actions).
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      if (body.action === 'mode') {
+        const mode = trips.setMode({
+          ...(typeof body.auto === 'boolean' ? { auto: body.auto } : {}),
+          ...(typeof body.tickMs === 'number' && body.tickMs > 0 ? { tickMs: body.tickMs } : {}),
+          ...(typeof body.speed === 'number' && body.speed > 0 ? { speed: body.speed } : {}),
+        });
+        sendJson(response, 200, { ok: true, mode });
+      } else {
+        sendJson(response, 200, { ok: true, ...(await trips.action(body)) });
+      }
     } else {
       throw new HttpError(404, 'no such control action');
     }
@@ -196,6 +214,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   await reset(options.scenario ?? 'demo');
+  trips.start();
 
   return {
     host,
@@ -226,6 +245,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     customToken: (uid) => accounts.customToken(uid),
     async stop() {
+      trips.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();

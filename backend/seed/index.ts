@@ -7,30 +7,32 @@ import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { publicitySeed } from './publicity';
 import { settingsSeed } from './settings';
+import { tripsSeed } from './trips';
 import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
-/** Each scenario is built with the backend's own origin, for the addresses it serves itself. */
+/** The demo city; the feed's addresses are built with the backend's own origin, for the pictures it serves itself. */
+const demo = (origin: string): Seed[] => [
+  settingsSeed(),
+  usersSeed(),
+  discountsSeed(),
+  cardsSeed(),
+  zonesSeed(),
+  driversSeed(),
+  favoritesSeed(),
+  travelsSeed(),
+  driverAccountsSeed(),
+  franchiseCouponsSeed(),
+  publicitySeed(origin),
+];
+
 const scenarios = new Map<string, (origin: string) => Seed[]>([
-  [
-    'demo',
-    (origin) => [
-      settingsSeed(),
-      usersSeed(),
-      discountsSeed(),
-      cardsSeed(),
-      zonesSeed(),
-      driversSeed(),
-      favoritesSeed(),
-      travelsSeed(),
-      driverAccountsSeed(),
-      franchiseCouponsSeed(),
-      publicitySeed(origin),
-    ],
-  ],
+  ['demo', demo],
   ['empty', () => []],
+  // The demo city with one open trip of the demo passenger.
+  ['trips', (origin) => [...demo(origin), tripsSeed()]],
 ]);
 
 export const SCENARIO_NAMES = [...scenarios.keys()];
