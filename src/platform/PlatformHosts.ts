@@ -15,8 +15,9 @@ export function installWebHosts(): LocalCacheHost {
 }
 
 /**
- * Against the local backend only: a push notification can be delivered into the device store from the
- * page (tests, or the browser console with `npm start`), as the host's push receiver does on a phone.
+ * Against the local backend only (its hooks exist only then): a push notification can be delivered into the
+ * device store from the page (tests, or the browser console with `npm start`), as the host's push receiver
+ * does on a phone.
  */
 export function exposeNotificationReceiver(store: LocalCacheHost): void {
   const hooks = typeof window === 'undefined' ? undefined : window.__localBackend;

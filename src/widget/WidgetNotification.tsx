@@ -5,9 +5,9 @@ import { trash } from 'ionicons/icons';
 import { globals } from '../globals';
 import type { ModelNotification } from '../model/ModelNotification';
 import type { ModelTravel } from '../model/ModelTravel';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticFormat } from '../static/StaticFormat';
-import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetNotificationState, type WidgetNotificationServer, type WidgetNotificationViews } from './WidgetNotificationState';
@@ -88,8 +88,8 @@ export function WidgetNotification({ notification, onReload }: { notification: M
       {content}
     </div>
   );
-  return StaticWidgets.buildSlidable(
-    [StaticWidgets.buildSlidableActions('Excluir', deleteColor, trash, () => void state.deleteNotification())],
+  return StaticSlidable.buildSlidable(
+    [StaticSlidable.buildSlidableActions('Excluir', deleteColor, trash, () => void state.deleteNotification())],
     card,
   );
 }
