@@ -1,8 +1,8 @@
 // One saved card in a row that slides open to "Excluir": date, brand picture, number, holder and expiry.
 import { trash } from 'ionicons/icons';
 import type { ModelCard } from '../model/ModelCard';
-import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetCardBox } from './WidgetCardBox';
