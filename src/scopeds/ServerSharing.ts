@@ -6,7 +6,7 @@ import { MonitorStream } from '../monitor/MonitorStream';
 import type { ChannelMap } from '../platform/MethodChannel';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
 import { StaticDatabase } from '../static/StaticDatabase';
-import { ServerPayments } from './ServerPayments';
+import { ServerMessages } from './ServerMessages';
 
 /** The feed is read again once the cached copy is older than this. */
 export const feedFreshMs = 3_600_000;
@@ -34,7 +34,7 @@ export function feedImages(value: unknown): string[] {
   return urls;
 }
 
-export class ServerSharing extends ServerPayments {
+export class ServerSharing extends ServerMessages {
   /** Follows the user's referral results; null while the node does not exist. The caller cancels the stream. */
   listenIndications(onValue: (indications: ModelCountIndication | null) => void): MonitorStream {
     const uid = this.firebaseUser.uid;
