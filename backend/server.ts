@@ -14,6 +14,7 @@ import { Codes } from './codes';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
 import { handleFunctions } from './functions';
+import { handleMedia } from './media';
 import { applyCors, HttpError, isLocalOrigin, isOwnHost, readJson, sendJson } from './http';
 import { Payments } from './payments';
 import { SeededRandom } from './random';
@@ -154,7 +155,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let stalled: ServerResponse[] | null = null;
 
   async function reset(name = 'demo'): Promise<void> {
-    const chosen = scenario(name);
+    const chosen = scenario(name, `http://${host}:${httpPort}`);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
     trips.reset();
@@ -254,6 +255,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
       if (handleCardPages(request, response, url)) return;
       if (handleTermsPage(request, response, url)) return;
+      if (handleMedia(request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
