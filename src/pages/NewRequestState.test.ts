@@ -81,7 +81,8 @@ function setup(opened: ModelTravel | null = null, overrides: Partial<NewRequestD
     statusDialog,
     dialogText,
     geoDialog: async () => null,
-    callbackInfos: () => undefined,
+    getRoute: async () => null,
+    projectValue: () => null,
     // Camera pauses never end here: the estimate's moves stay pending and change nothing else.
     wait: () => new Promise(() => undefined),
     devicePixelRatio: () => 1,
