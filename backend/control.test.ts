@@ -37,7 +37,7 @@ describe('reset', () => {
 
     expect((await post('/__control/reset', { scenario: 'demo' })).status).toBe(200);
     expect(await backend.db.get('settings/client/init_zoom')).toBe(15);
-    expect(await backend.db.get('travels')).toBeNull();
+    expect(await backend.db.get('travels/t1')).toBeNull();
     expect(backend.lastCode(NEW_PHONE)).toBeNull();
     await expect(backend.createUser({ uid: 'extra', phoneNumber: NEW_PHONE })).resolves.toEqual({ uid: 'extra' });
   });

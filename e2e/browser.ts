@@ -9,7 +9,7 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
-async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [

@@ -4,12 +4,22 @@ import { discountsSeed } from './discounts';
 import { driversSeed } from './drivers';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
+import { travelsSeed } from './travels';
 import { tripsSeed } from './trips';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
-const demo = (): Seed[] => [settingsSeed(), usersSeed(), discountsSeed(), cardsSeed(), zonesSeed(), driversSeed(), favoritesSeed()];
+const demo = (): Seed[] => [
+  settingsSeed(),
+  usersSeed(),
+  discountsSeed(),
+  cardsSeed(),
+  zonesSeed(),
+  driversSeed(),
+  favoritesSeed(),
+  travelsSeed(),
+];
 
 const scenarios = new Map<string, () => Seed[]>([
   ['demo', demo],

@@ -1,6 +1,84 @@
-// The trips tab: a main-pager page.
+// The trips tab, first page of the main pager: the passenger's trips over a chosen period, a new ride and
+// the unread notification count.
+import { useLayoutEffect, type ReactElement } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { navigate, notificationsOutline } from 'ionicons/icons';
+import { appBarRequestIconsColor } from '../config';
+import { globals } from '../globals';
+import { PageError } from '../pages/PageError';
+import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticForms } from '../static/StaticForms';
+import { useScreenState } from '../utils/UtilLoading';
+import { UtilNavigator } from '../utils/UtilNavigator';
+import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
+import { WidgetTravel } from '../widget/WidgetTravel';
+import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
+
+async function push(load: () => Promise<ReactElement>): Promise<void> {
+  let page: ReactElement;
+  try {
+    page = await load();
+  } catch (error) {
+    console.error('opening a page failed', error);
+    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
+    return;
+  }
+  await UtilNavigator.push(page);
+}
+
+const newRequest = () =>
+  push(async () => {
+    const { NewRequest } = await import('../pages/NewRequest');
+    return <NewRequest travel={null} />;
+  });
+
+const notifications = () =>
+  push(async () => {
+    const { PageNotifications } = await import('../pages/PageNotifications');
+    return <PageNotifications />;
+  });
 
 export function RouteTravels() {
-  return <WidgetPagerPage title="Minhas viagens" />;
+  const state = useScreenState(() => new RouteTravelsState(globals.server));
+  // Before the range selector reports its first period (a passive effect of the child).
+  useLayoutEffect(() => {
+    state.start();
+    return () => void state.close();
+  }, [state]);
+  const travels = state.getList();
+  const count = state.unreadCount ?? 0;
+  const actions = (
+    <>
+      <IonButton className="travels-new" aria-label="Nova viagem" onClick={() => void newRequest()}>
+        <IonIcon slot="icon-only" icon={navigate} />
+      </IonButton>
+      <IonButton className="travels-bell" aria-label="Notificações" onClick={() => void notifications()}>
+        <IonIcon slot="icon-only" icon={notificationsOutline} />
+        {count > 0 && (
+          <b className="travels-bell-count" style={{ color: appBarRequestIconsColor, marginLeft: 2 }}>
+            {Math.trunc(count)}
+          </b>
+        )}
+      </IonButton>
+    </>
+  );
+  return (
+    <WidgetPagerPage title="Minhas viagens" actions={actions}>
+      {StaticForms.returnWebConstraint(
+        <div className="route-travels">
+          <UtilRangeSelector days={7} onChange={(from, to) => void state.getTravels(from, to)} />
+          {travels.length === 0 ? (
+            <PageError message="Aqui você vê seu histórico" icon={navigate} />
+          ) : (
+            <div className="travels-list">
+              {travels.map((travel) => (
+                <WidgetTravel key={travel.key} travel={travel} openOnLongPress={opensOnLongPress(travel)} />
+              ))}
+            </div>
+          )}
+        </div>,
+      )}
+    </WidgetPagerPage>
+  );
 }

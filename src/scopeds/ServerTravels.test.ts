@@ -112,9 +112,10 @@ describe('addTravel', () => {
     ['no public address is answered', () => vi.spyOn(server, 'callGetMyIP').mockResolvedValue(null)],
     ['the write fails', () => vi.spyOn(StaticDatabase, 'setObjectByRefence').mockResolvedValue(false)],
   ])('creates nothing and leaves no trace when %s', async (_label, fail) => {
+    const before = await backend.db.get('travels');
     fail();
     expect(await server.addTravel(cashArgs({ paymentKind: PaymentKind.card, cardToken: 'tok', paymentMethodId: 'visa' }))).toBeNull();
-    expect(await backend.db.get('travels')).toBeNull();
+    expect(await backend.db.get('travels')).toEqual(before);
     expect(await server.getLastAddresses()).toBeNull();
   });
 

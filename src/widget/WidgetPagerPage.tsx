@@ -1,8 +1,8 @@
-// A main-pager page frame: the side menu button, the page title and the page content.
+// A main-pager page frame: the side menu button, the page title, the page's own actions and the page content.
 import type { ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
-export function WidgetPagerPage({ title, children }: { title: string; children?: ReactNode }) {
+export function WidgetPagerPage({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (
     <IonPage>
       <IonHeader>
@@ -11,6 +11,7 @@ export function WidgetPagerPage({ title, children }: { title: string; children?:
             <IonMenuButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent>{children}</IonContent>
