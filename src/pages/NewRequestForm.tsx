@@ -61,10 +61,8 @@ function RouteWidget({ state }: { state: _NewRequestState }) {
                     appBarRequestIconsColor,
                     '#ffffff',
                     button.label,
-                    {
-                      picture: Static.getIconType(button.category),
-                    },
                   )}
+                  <span className="route-price-picture">{Static.getIconType(button.category)}</span>
                 </span>
               ))}
             </div>

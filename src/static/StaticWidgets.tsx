@@ -24,7 +24,7 @@ function buildButton0(
   background: string,
   textColor: string,
   subtitle: string,
-  options: { icon?: string; picture?: ReactNode } = {},
+  options: { icon?: string } = {},
 ): ReactElement {
   return (
     <IonButton
@@ -44,7 +44,6 @@ function buildButton0(
       }}
     >
       {leadingIcon(options.icon, textColor)}
-      {options.picture !== undefined && <span style={{ display: 'inline-flex', marginRight: 10 }}>{options.picture}</span>}
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', color: textColor }}>
         <span style={{ fontSize: 28, fontWeight: 'bold' }}>{title}</span>
         <span style={{ fontSize: 12 }}>{subtitle}</span>
