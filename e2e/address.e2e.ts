@@ -101,6 +101,13 @@ describe('request form', () => {
     const page = await newRequest({ geolocation: centre });
     await choosePlace(page, 'destiny', 'praca da se', 'Praça da Sé');
     await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Está perto 0.00km');
+    // A tap outside closes the question and leaves the search open.
+    await page.locator('ion-modal.app-dialog[data-presented]').waitFor();
+    await page.mouse.click(6, 6);
+    await expect.poll(() => dialog(page).count(), wait).toBe(0);
+    expect(await rowKeys(page)).toEqual([]);
+    await page.locator('.widget-places-results .address-widget', { hasText: 'Praça da Sé' }).click();
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Está perto 0.00km');
     expect(await dialog(page).locator('.app-dialog-content').textContent()).toBe(
       'Esse endereço de DESTINO está perto de você, cerca de 0.00km, deseja continuar?',
     );

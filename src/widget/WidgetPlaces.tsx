@@ -31,6 +31,7 @@ function placesDeps() {
 
 function LastAddresses({ state }: { state: _WidgetPlacesState }) {
   const snapshot = useFuture(state.lastAddresses);
+  if (state.lastAddresses === null) return null;
   return Static.checkConnectionState(
     snapshot,
     'Erro ao buscar últimos endereços',

@@ -160,9 +160,12 @@ describe('search and choice', () => {
     const getLastAddresses = vi.fn(async () => []);
     const delLastAddresses = vi.fn(async (id: string) => id === 'ok');
     const { state } = setup('destiny', { getLastAddresses, delLastAddresses });
+    expect(getLastAddresses).not.toHaveBeenCalled();
+    state.start();
     await state.delLastAddresses(new ModelAddressLocal('refused', 'A', here));
     expect(getLastAddresses).toHaveBeenCalledTimes(1);
     await state.delLastAddresses(new ModelAddressLocal('ok', 'B', here));
     expect(getLastAddresses).toHaveBeenCalledTimes(2);
+    state.dispose();
   });
 });

@@ -64,8 +64,8 @@ export class _WidgetPlacesState implements ScreenStateLike {
   /** The last predictions; null before any search or when the service answered nothing. */
   predictions: ChannelMap | null = null;
   results: PlaceResult[] = [];
-  /** The recent addresses as last read (read again after a delete). */
-  lastAddresses: Promise<ModelAddressLocal[] | null>;
+  /** The recent addresses as last read (read again after a delete); null until the panel is shown. */
+  lastAddresses: Promise<ModelAddressLocal[] | null> | null = null;
   timer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: (() => void) | null = null;
   /** Each search is numbered, so an answer that comes after a newer search started is dropped. */
@@ -75,9 +75,7 @@ export class _WidgetPlacesState implements ScreenStateLike {
   constructor(
     public props: WidgetPlacesProps,
     private readonly deps: WidgetPlacesDeps,
-  ) {
-    this.lastAddresses = deps.getLastAddresses();
-  }
+  ) {}
 
   private rebuild(change: () => void = () => undefined): void {
     this.rebuildHook(change);
@@ -85,6 +83,11 @@ export class _WidgetPlacesState implements ScreenStateLike {
 
   start(): void {
     this.disposed = false;
+    if (this.lastAddresses === null) {
+      this.rebuild(() => {
+        this.lastAddresses = this.deps.getLastAddresses();
+      });
+    }
     this.unsubscribe ??= this.query.subscribe(() => this.monitorInput());
     this.timer ??= setInterval(() => this.timerRun(), 500);
   }
