@@ -4,6 +4,7 @@ import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 import type { FirebaseHandles } from '../src/firebase';
 import { DEMO_PAYMENT_ID } from './seed/cards';
+import { DRIVER_ACCOUNTS } from './seed/driverAccounts';
 import { DEMO_COUPONS } from './seed/discounts';
 import { DEMO_USERS, NEW_PHONE } from './seed/users';
 import type { RunningBackend } from './server';
@@ -80,6 +81,11 @@ describe('answers of each function', () => {
         }),
     ],
     ['checkUserByPhone', { phone: NEW_PHONE }, (r) => expect(r).toBe('empty')],
+    [
+      'checkUserByPhone',
+      { phone: DRIVER_ACCOUNTS.suspended.phoneNumber },
+      (r) => expect(r).toMatchObject({ uid: DRIVER_ACCOUNTS.suspended.uid, suspend: expect.any(Number) }),
+    ],
     ['checkUserByUid', { uid: DEMO_USERS.incomplete.uid }, (r) => expect(r).toEqual({ displayName: 'Ana', photoURL: null })],
     ['checkUserByUid', { uid: 'nobody' }, (r) => expect(r).toBe('empty')],
     [

@@ -160,11 +160,14 @@ const handlers: Record<string, Handler> = {
     return { placeId: place.placeId, formattedAddress: place.formattedAddress, location: { ...place.location }, types: [...place.types] };
   },
 
-  checkUserByPhone(context, call) {
+  async checkUserByPhone(context, call) {
     caller(call);
     const account = context.accounts.byPhone(requiredText(call, 'phone'));
     if (!account) return 'empty';
-    return { uid: account.uid, displayName: account.displayName, photoURL: account.photoUrl, phoneNumber: account.phoneNumber };
+    const found = { uid: account.uid, displayName: account.displayName, photoURL: account.photoUrl, phoneNumber: account.phoneNumber };
+    // A suspended account says so, for the lookups that refuse it.
+    const suspend = await context.database.get(`users/${account.uid}/suspend`);
+    return typeof suspend === 'number' ? { ...found, suspend } : found;
   },
 
   checkUserByUid(context, call) {

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { closeBrowser, openApp, resetBackend, signInAs } from './browser';
 
-const titles = ['Minhas viagens', 'Meus cartões', 'Cupons de desconto', 'Minha carteira', 'Divulgação', 'Indique e ganhe', 'Motoristas'];
+const titles = ['Minhas viagens', 'Meus cartões', 'Meus cupons', 'Minha carteira', 'Divulgação', 'Indique e ganhe', 'Motoristas'];
 
 // Generous limits: the whole browser suite shares one machine with the dev server.
 const wait = { timeout: 15_000 };
@@ -69,7 +69,7 @@ describe('main pager', () => {
     await expect.poll(() => page.locator('ion-menu').textContent(), wait).toContain('Termos de usov1.0.0');
     await expect.poll(() => page.locator('.drawer-entry-new').textContent(), wait).toContain('Novo');
     await page.locator('.drawer-entry[data-index="2"]').click();
-    await expect.poll(() => shownTitle(page), wait).toBe('Cupons de desconto');
+    await expect.poll(() => shownTitle(page), wait).toBe('Meus cupons');
     expect((await streams(page)).names).not.toContain('favorite');
 
     for (const index of [3, 4, 5, 6, 0, 3]) {

@@ -1,7 +1,9 @@
 // Scenarios by name: each is the union of what its areas contribute (one file per area).
 import { cardsSeed } from './cards';
 import { discountsSeed } from './discounts';
+import { driverAccountsSeed } from './driverAccounts';
 import { driversSeed } from './drivers';
+import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
 import { travelsSeed } from './travels';
@@ -19,6 +21,8 @@ const demo = (): Seed[] => [
   driversSeed(),
   favoritesSeed(),
   travelsSeed(),
+  driverAccountsSeed(),
+  franchiseCouponsSeed(),
 ];
 
 const scenarios = new Map<string, () => Seed[]>([
