@@ -76,7 +76,7 @@ function RouteWidget({ state }: { state: _NewRequestState }) {
 export function NewRequestForm({ state }: { state: _NewRequestState }) {
   useObservable(globals.places);
   const location = state.location;
-  if (location === null) return null;
+  if (!state.addressBlock || location === null) return null;
   return (
     <div className="new-request-form">
       <WidgetGetAddress
