@@ -1,6 +1,6 @@
-// The state of the request screen: building a new request and following one trip of the passenger
-// (its record, the assigned driver, the driver's other started trips), with the map's markers, lines
-// and camera moves. Callable without rendering; NewRequest.tsx shows it.
+// The state of the request screen: building a new request (its addresses, route and category prices) and
+// following one trip of the passenger (its record, the assigned driver, the driver's other started trips),
+// with the map's markers, lines and camera moves. Callable without rendering; NewRequest.tsx shows it.
 import { primaryColor } from '../config';
 import { Geo } from '../geo';
 import { globals } from '../globals';
