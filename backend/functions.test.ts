@@ -196,3 +196,31 @@ describe('state kept by the functions', () => {
     expect(await call('checkUserByPhone', { phone: NEW_PHONE })).toMatchObject({ uid: user.uid });
   });
 });
+
+describe('the failure switch', () => {
+  const control = (body: unknown) =>
+    fetch(`http://${backend.host}:${backend.httpPort}/__control/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const route = { origin: masp, destination: { lat: -23.55, lng: -46.63 } };
+
+  it('fails the named function for its next calls only, leaves the others, and ends with a reset', async () => {
+    expect((await control({ function: 'getRouteDirections', times: 2 })).status).toBe(200);
+    await expect(call('getMyIP')).resolves.toBe('127.0.0.1');
+    await expect(call('getRouteDirections', route)).rejects.toMatchObject({ code: 'functions/internal' });
+    await expect(call('getRouteDirections', route)).rejects.toMatchObject({ code: 'functions/internal' });
+    await expect(call('getRouteDirections', route)).resolves.toMatchObject({ distance: expect.any(Number) });
+
+    await control({ function: 'getAddressGeocoding', times: 5 });
+    await backend.reset('demo');
+    await expect(call('getAddressGeocoding', { origin: masp }, anonymous)).resolves.toMatchObject({ placeId: 'local-sp-masp' });
+  });
+
+  it('refuses a call without a function name or with a count that is not a whole number', async () => {
+    expect((await control({ times: 1 })).status).toBe(400);
+    expect((await control({ function: 'getMyIP', times: 1.5 })).status).toBe(400);
+    expect((await control({ function: 'getMyIP', times: -1 })).status).toBe(400);
+  });
+});

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account, Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { LocalDatabase } from './database';
+import type { FunctionFailures } from './failures';
 import { nearestPlace } from './gazetteer';
 import { distanceMeters, encodePolyline, type LatLng } from './geo';
 import { HttpError, readJson, sendJson } from './http';
@@ -17,6 +18,8 @@ export interface FunctionsContext {
   database: LocalDatabase;
   payments: Payments;
   random: () => SeededRandom;
+  /** Functions switched to fail their next calls (`POST /__control/fail`). */
+  failures?: FunctionFailures;
 }
 
 const STATUS_HTTP = {
@@ -253,6 +256,7 @@ export async function handleFunctions(
   const handler = Object.hasOwn(handlers, match[3]) ? handlers[match[3]] : undefined;
   try {
     if (!handler) throw new CallableError('NOT_FOUND', `no function ${match[3]}`);
+    if (context.failures?.take(match[3])) throw new CallableError('INTERNAL', `${match[3]} fails on request`);
     const body = await readJson(request);
     if (!('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'the request has no "data"');
     const token = bearer(request);

@@ -11,6 +11,7 @@ import { handleTermsPage } from './termsPage';
 import { CONTROL_SECRET_HEADER } from './controlHeader';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
+import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
 import { handleFunctions } from './functions';
@@ -112,6 +113,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const codes = new Codes(quiet);
   const payments = new Payments(currentRandom);
   const files = new Map<string, StoredFile>();
+  const failures = new FunctionFailures();
 
   const controlSecret = options.controlSecret ?? randomBytes(24).toString('base64url');
   const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort, {
@@ -159,6 +161,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
     trips.reset();
+    failures.clear();
     accounts.clear();
     codes.clear();
     payments.clear();
@@ -233,6 +236,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       } else {
         sendJson(response, 200, { ok: true, ...(await trips.action(body)) });
       }
+    } else if (request.method === 'POST' && url.pathname === '/__control/fail') {
+      // The named function fails its next `times` calls (0 ends it); reset ends every such switch.
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      const times = body.times ?? 1;
+      if (typeof body.function !== 'string' || body.function === '') throw new HttpError(400, 'function is required');
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) throw new HttpError(400, 'times must be a whole number');
+      failures.set(body.function, times);
+      sendJson(response, 200, { ok: true });
     } else {
       throw new HttpError(404, 'no such control action');
     }
@@ -259,7 +271,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
-      if (await handleFunctions({ projectId, accounts, codes, database, payments, random: currentRandom }, request, response, url.pathname))
+      if (
+        await handleFunctions(
+          { projectId, accounts, codes, database, payments, random: currentRandom, failures },
+          request,
+          response,
+          url.pathname,
+        )
+      )
         return;
       throw new HttpError(404, `nothing is served at ${url.pathname}`);
     } catch (error) {

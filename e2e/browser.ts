@@ -100,6 +100,11 @@ export async function tripControl(action: string, body: Record<string, unknown> 
   return (await (await control('/__control/trip', { action, ...body })).json()) as Record<string, unknown>;
 }
 
+/** The named server function fails its next `times` calls (the local backend's failure switch). */
+export async function failFunction(name: string, times = 1): Promise<void> {
+  await control('/__control/fail', { function: name, times });
+}
+
 /** A node of the backend's database, read as the operator's backend would. */
 export async function readNode(path: string): Promise<unknown> {
   const response = await control(`/__control/db?path=${encodeURIComponent(path)}`);

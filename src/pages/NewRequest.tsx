@@ -81,8 +81,8 @@ function screenDeps(): NewRequestDeps {
     statusDialog,
     dialogText: (title, text) => Static.dialogText(title, text),
     geoDialog,
-    // The route and prices of the request react to new addresses once their panel is built.
-    callbackInfos: () => globals.places.notify(),
+    getRoute: (start, end, stops) => Static.getRoute(start, end, stops),
+    projectValue: (project, category) => Static.projectValue(project, category),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     devicePixelRatio: () => window.devicePixelRatio || 1,
   };

@@ -1,10 +1,15 @@
-// Placeholder until the select-on-map confirmation is built.
+// The select-on-map confirmation: "Selecionar" gives the field being chosen the position of the pin.
+import { StaticWidgets } from '../static/StaticWidgets';
 import type { _NewRequestState } from './NewRequestState';
 
 export function NewRequestSelectInfo({ state }: { state: _NewRequestState }) {
   return (
-    <div className="new-request-stub" style={{ padding: 16 }} data-camera-moving={state.cameraMoving}>
-      <strong>Selecionar no mapa</strong>
+    <div
+      className="new-request-select"
+      style={{ padding: 16, display: 'flex', justifyContent: 'center' }}
+      data-camera-moving={state.cameraMoving}
+    >
+      {StaticWidgets.buildButton2(() => void state.selectPosition(), 'Selecionar')}
     </div>
   );
 }

@@ -1,11 +1,14 @@
-// The state of the request screen: building a new request and following one trip of the passenger
-// (its record, the assigned driver, the driver's other started trips), with the map's markers, lines
-// and camera moves. Callable without rendering; NewRequest.tsx shows it.
+// The state of the request screen: building a new request (its addresses, route and category prices) and
+// following one trip of the passenger (its record, the assigned driver, the driver's other started trips),
+// with the map's markers, lines and camera moves. Callable without rendering; NewRequest.tsx shows it.
 import { primaryColor } from '../config';
 import { Geo } from '../geo';
 import { globals } from '../globals';
 import type { MapBounds, ModelDriver } from '../model/ModelDriver';
 import type { ModelAddressInfo } from '../model/ModelAddressInfo';
+import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
+import { ModelProject } from '../model/ModelProject';
+import type { ModelValue } from '../model/ModelValue';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import type { ModelTravel } from '../model/ModelTravel';
 import type { ModelVehicle } from '../model/ModelVehicle';
@@ -16,6 +19,8 @@ import type { MonitorStream } from '../monitor/MonitorStream';
 import type { Server } from '../scopeds/Server';
 import type { MarkerBitmap } from '../static/StaticIcons';
 import { StaticIcons } from '../static/StaticIcons';
+import { StaticKeys, vehicleCategories, type VehicleCategory } from '../static/StaticKeys';
+import type { RouteResult } from '../static/StaticRoute';
 import { StaticUtilRadius } from '../static/StaticUtilRadius';
 import { Completer } from '../utils/UtilCompleter';
 import { curvedLine } from '../utils/UtilCurve';
@@ -30,6 +35,8 @@ export type NewRequestServer = Pick<
   | 'settings'
   | 'favorites'
   | 'getZone'
+  | 'getExtra'
+  | 'getVariation'
   | 'initFranchise'
   | 'listenDrivers'
   | 'getTravelListen'
@@ -56,8 +63,10 @@ export interface NewRequestDeps {
   dialogText(title: string, text: string): Promise<void>;
   /** "Como devemos tratar a localização?": the chosen field key, or null when closed by a tap outside. */
   geoDialog(): Promise<'source' | 'destiny' | null>;
-  /** Called with the address map after a position was placed (the route and prices react to it). */
-  callbackInfos(addresses: Map<string, ModelAddressInfo>): void;
+  /** The route from the start through the stops to the destination; null when none is found. */
+  getRoute(start: ModelLatLng, end: ModelLatLng, stops: readonly ModelAddressWaypoint[]): Promise<RouteResult | null>;
+  /** The estimate of one category for the request; null when the category is not offered. */
+  projectValue(project: ModelProject, category: string): ModelValue | null;
   wait(ms: number): Promise<void>;
   devicePixelRatio(): number;
 }
@@ -67,6 +76,42 @@ const defaultZoom = 16;
 const fitPadding = 80;
 
 const entryKey = (key: string, create: number | null): string => `${key}|${create}`;
+
+/** The price buttons' categories, in the order the screen shows them. */
+export const buttonCategories: readonly VehicleCategory[] = ['car', 'motorcycle', 'bike', 'delivery', 'confort', 'taxi'];
+
+/** The label under a category's price. */
+export function categoryLabel(category: string): string {
+  return (
+    StaticKeys.checkType(category, 'ZUV Carro', 'ZUV Conforto', 'ZUV Moto', 'ZUV Moto Entrega', 'ZUV Táxi', 'ZUV Bike Entrega') ?? category
+  );
+}
+
+/** The texts of the route summary: kilometres, minutes and the caption under them for a trip status. */
+export function routeDelayTexts(
+  km: number | null,
+  minutes: number | null,
+  status: number | null,
+  checkPoint: [number, ModelLatLng] | null,
+): { km: string; minutes: string; caption: string | null } {
+  let caption: string | null = null;
+  if ((status ?? 0) === TravelStats.answered) caption = 'Motorista a caminho, tempo até você';
+  else if (status === TravelStats.started) {
+    caption = checkPoint === null ? 'Corrida iniciada, tempo até o destino' : `Corrida iniciada, tempo até a parada ${checkPoint[0]}`;
+  }
+  return { km: `${(km ?? 0).toFixed(2)} km`, minutes: `${(minutes ?? 0).toFixed(0)} mins`, caption };
+}
+
+/** One price button: the category, its estimate and the texts it shows. */
+export interface PriceButton {
+  category: VehicleCategory;
+  value: ModelValue;
+  title: string;
+  label: string;
+}
+
+/** What the route area shows. */
+export type RouteArea = 'empty' | 'loading' | 'error' | 'prices';
 
 export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   override loading = true;
@@ -109,6 +154,14 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   /** The start sequence failed on a read: the screen shows the connection message with a retry. */
   failed = false;
   zone: ModelZone | null = null;
+  /** The address generation whose route computation failed; the route area offers a retry instead of computing again. */
+  routeFailed: number | null = null;
+
+  /**
+   * Changes whenever the request's addresses change (or are emptied). Every route computation is tagged
+   * with it, so that a result for earlier addresses is dropped. Application-wide, as the addresses are.
+   */
+  static addressGeneration = 0;
 
   private readonly server: NewRequestServer;
   private disposed = false;
@@ -268,6 +321,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   /** Empties the request being built: projection, end points, text fields, stops and addresses. */
   static cleanGlobals(): void {
+    _NewRequestState.addressGeneration++;
     globals.project.value = null;
     globals.fields.clear();
     globals.controllers.clear();
@@ -563,8 +617,193 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const chosen: ModelAddressInfo = { info: address, latLng: point, extraKey: null, extraValue: null };
     globals.places.addresses.set(key, chosen);
     globals.places.notify();
-    this.deps.callbackInfos(globals.places.addresses);
+    this.callbackInfos(globals.places.addresses);
     globals.pendingGeo.value = globals.pendingGeo.value.filter((p) => p !== point);
+  }
+
+  // --- addresses, route and prices -----------------------------------------------------------------
+
+  /** The address block reports the whole address map: the projection is computed again for it. */
+  callbackInfos(addresses: ReadonlyMap<string, ModelAddressInfo>): void {
+    _NewRequestState.addressGeneration++;
+    globals.project.value = null;
+    globals.waypoints.value = [];
+    for (const [key, entry] of addresses) {
+      if (key === 'source') this.callbackPlacesSource(entry.info, entry.latLng);
+      else if (key === 'destiny') this.callbackPlacesDestiny(entry.info, entry.latLng);
+      else this.callbackPlacesWaypoint(key, entry);
+    }
+    globals.waypoints.value = [...globals.waypoints.value].sort((a, b) => a.timestamp - b.timestamp);
+    this.rebuild();
+  }
+
+  callbackPlacesSource(info: string | null, latLng: ModelLatLng): void {
+    globals.fields.source.info = info;
+    globals.fields.source.latLng = latLng;
+    globals.fields.notify();
+  }
+
+  callbackPlacesDestiny(info: string | null, latLng: ModelLatLng): void {
+    globals.fields.destiny.info = info;
+    globals.fields.destiny.latLng = latLng;
+    globals.fields.notify();
+  }
+
+  callbackPlacesWaypoint(key: string, entry: ModelAddressInfo): void {
+    const number = Number.parseInt(key.replaceAll('w', ''), 10);
+    if (entry.info === null || Number.isNaN(number)) return;
+    globals.waypoints.value = [...globals.waypoints.value, new ModelAddressWaypoint(number, entry.latLng, entry.info)];
+  }
+
+  /** What the route area shows now. */
+  routeArea(): RouteArea {
+    const { source, destiny } = globals.fields;
+    if (source.latLng === null || destiny.latLng === null) return 'empty';
+    if (globals.loadingRoute.value) return 'loading';
+    if (globals.project.value === null) return this.routeFailed === _NewRequestState.addressGeneration ? 'error' : 'loading';
+    return 'prices';
+  }
+
+  /**
+   * Starts the computation for the current addresses when nothing is computed or computing for them.
+   * Called by the route area after each change of the addresses or of the computation, never while rendering.
+   */
+  startRoute(): void {
+    const { source, destiny } = globals.fields;
+    if (source.latLng === null || destiny.latLng === null) return;
+    if (this.routeFailed === _NewRequestState.addressGeneration) return;
+    void this.getRoute(source.latLng, destiny.latLng);
+  }
+
+  /** "Tentar novamente" after a failed computation. */
+  retryRoute(): void {
+    this.rebuild(() => {
+      this.routeFailed = null;
+    });
+    this.startRoute();
+  }
+
+  /**
+   * The request's main computation: zone, surcharge areas at both ends, availability figures and route,
+   * read at once; the projection is published only when all of them succeeded, and only for the
+   * addresses it was computed for.
+   */
+  async getRoute(start: ModelLatLng, end: ModelLatLng): Promise<void> {
+    if (globals.loadingRoute.value || globals.project.value !== null || this.travel !== null || this.disposed) return;
+    const generation = _NewRequestState.addressGeneration;
+    const stops = globals.waypoints.value;
+    globals.loadingRoute.value = true;
+    this.rebuild();
+    let project: ModelProject | null = null;
+    try {
+      const [zone, extraStart, extraEnd, figures, route] = await Promise.all([
+        this.server.getZone(start),
+        this.server.getExtra(start),
+        this.server.getExtra(end),
+        this.server.getVariation(start),
+        this.deps.getRoute(start, end, stops),
+      ]);
+      if (route === null) throw new Error('no route between the request points');
+      project = new ModelProject(zone, extraStart, extraEnd);
+      if (zone !== null) {
+        for (const category of vehicleCategories) {
+          if (!zone.price.getIsPriceByType(category)) continue;
+          project.variation.setMoney(category, figures.variations.get(category) ?? null);
+          project.od.setMoney(category, figures.ods.get(category) ?? null);
+          project.money.setMoney(category, figures.money.get(category) ?? null);
+          project.cardX.setMoney(category, figures.card.get(category) ?? null);
+          project.mercadopago.setMoney(category, figures.mercadopago.get(category) ?? null);
+        }
+      }
+      const [polyline, metres, seconds] = route;
+      project.route.polyline = polyline;
+      project.route.km = metres / 1000;
+      project.route.minutes = seconds / 60;
+    } catch (error) {
+      console.error('route computation failed', error);
+      project = null;
+      if (generation === _NewRequestState.addressGeneration) {
+        this.rebuild(() => {
+          this.routeFailed = generation;
+        });
+      }
+    } finally {
+      globals.loadingRoute.value = false;
+      globals.places.editable = true;
+      globals.places.notify();
+    }
+    // A result for addresses that changed meanwhile, or for a closed screen, is dropped with its camera fit.
+    if (project === null || generation !== _NewRequestState.addressGeneration || this.gone()) {
+      this.rebuild();
+      return;
+    }
+    globals.project.value = project;
+    this.rebuild();
+    const points =
+      project.route.polyline !== null && project.route.polyline !== ''
+        ? decodeEncodedPolyline(project.route.polyline)
+        : [start, ...stops.map((stop) => stop.latLng), end];
+    if (points.length > 0) void this.moveCameraBounds(StaticIcons.calcBounds(points));
+  }
+
+  /** The estimate of one category, or null when it has none; a failure is logged and leaves it out. */
+  getButtonType(category: VehicleCategory): PriceButton | null {
+    const project = globals.project.value;
+    if (project === null) return null;
+    try {
+      const value = this.deps.projectValue(project, category);
+      if (value === null) return null;
+      return { category, value, title: `R$${value.value.toFixed(2)}`, label: categoryLabel(category) };
+    } catch (error) {
+      console.error(`no price for ${category}`, error);
+      return null;
+    }
+  }
+
+  /** The price buttons, in the screen's order. */
+  priceButtons(): PriceButton[] {
+    return buttonCategories.map((category) => this.getButtonType(category)).filter((button) => button !== null);
+  }
+
+  /** A tap on a price button: a route shorter than 100 m cannot be ordered. */
+  async onPriceTap(button: PriceButton): Promise<void> {
+    const km = globals.project.value?.route.km ?? 0;
+    if (km >= 0.1) this.confirmConfigPayment(button.value, button.category);
+    else await this.deps.dialogText('Desculpe', 'A distância da sua viagem é muito curta');
+  }
+
+  /** Stores the chosen category in the projection and goes on to the payment panel. */
+  confirmConfigPayment(value: ModelValue, category: VehicleCategory): void {
+    const project = globals.project.value;
+    if (project === null) return;
+    project.value = value;
+    project.type = category;
+    globals.project.notify();
+    this.rebuild(() => {
+      this.showPayment = true;
+    });
+  }
+
+  /** The address block's icon tap: the field is chosen on the map, with a pin at the camera's target. */
+  getSelect(key: string): void {
+    this.rebuild(() => {
+      globals.fields.select.selected = key;
+      this.getSelectMap();
+    });
+    globals.fields.notify();
+  }
+
+  /** "Selecionar": the field being chosen takes the position of the pin. */
+  async selectPosition(): Promise<void> {
+    if (this.cameraMoving) return;
+    const pin = this.markers.get(globals.fields.select.markerId);
+    const key = globals.fields.select.selected;
+    this.rebuild(() => {
+      globals.fields.select.selected = null;
+      this.getSelectMap();
+    });
+    globals.fields.notify();
+    if (key !== null && pin !== undefined) await this.onGeo(key, pin.position);
   }
 
   // --- map -----------------------------------------------------------------------------------------
