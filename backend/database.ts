@@ -7,6 +7,7 @@ import { isLocalOrigin } from './http';
 
 /** The parts of the old namespaced SDK's snapshot and reference that firebase-server hands around. */
 interface Snapshot {
+  readonly key: string | null;
   val(): unknown;
   exportVal(): unknown;
 }
@@ -260,6 +261,11 @@ export class LocalDatabase {
   async update(path: string, value: Record<string, unknown>): Promise<void> {
     const ref = this.ref(path);
     asAdmin(() => ref.update(resolveServerValues(value, Date.now()) as Record<string, unknown>));
+  }
+
+  /** Calls `listener` with each child of the node as it is added (the present ones first), by the backend itself. */
+  onChildAdded(path: string, listener: (key: string, value: unknown) => void): void {
+    this.ref(path).on('child_added', (snapshot) => listener(snapshot.key ?? '', snapshot.val()));
   }
 
   async stop(): Promise<void> {

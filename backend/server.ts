@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Accounts, type Provider } from './accounts';
 import { handleAuth } from './auth';
 import { handleCardPages } from './cardPages';
+import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { LocalDatabase } from './database';
@@ -16,6 +17,7 @@ import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
+import { Wallet } from './wallet';
 
 export interface BackendOptions {
   host?: string /* default 127.0.0.1 */;
@@ -24,6 +26,7 @@ export interface BackendOptions {
   projectId?: string /* default 'demo-vaiturbo' */;
   scenario?: string /* default 'demo' */;
   quiet?: boolean /* no console printing of codes */;
+  wallet?: boolean /* default true: apply new wallet transactions as the operator's backend does */;
 }
 
 export interface RunningBackend {
@@ -95,6 +98,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const files = new Map<string, StoredFile>();
 
   const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort);
+  const wallet = new Wallet(database, accounts, payments);
+  wallet.enabled = options.wallet ?? true;
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -134,6 +139,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accounts.clear();
     codes.clear();
     payments.clear();
+    wallet.clear();
     files.clear();
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
     chosen.accounts.forEach(seedAccount);
@@ -166,6 +172,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (typeof body.path !== 'string' || body.path === '') throw new HttpError(400, 'path is required');
       await database.set(body.path, body.value ?? null);
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/pay') {
+      // A payment confirmation of a credit purchase: by its Pix code, or by its key and a method.
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      const key =
+        typeof body.pix === 'string' ? wallet.pixTransaction(body.pix) : typeof body.transaction === 'string' ? body.transaction : null;
+      if (key === null) throw new HttpError(404, 'no purchase for this code');
+      sendJson(response, 200, { payment: await wallet.pay(key, body.method === 'card' ? 'card' : 'pix') });
+    } else if (request.method === 'POST' && url.pathname === '/__control/wallet') {
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      wallet.enabled = body.auto !== false;
+      sendJson(response, 200, { ok: true });
     } else {
       throw new HttpError(404, 'no such control action');
     }
@@ -178,10 +197,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const url = new URL(request.url ?? '/', `http://${host}`);
       if (url.pathname.startsWith('/__control/')) return await control(request, response, url);
       if (handleCardPages(request, response, url)) return;
+      if (await handleCheckout({ database, wallet }, request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
-      if (await handleFunctions({ projectId, accounts, codes, database, payments, random: currentRandom }, request, response, url.pathname))
+      if (
+        await handleFunctions(
+          { projectId, accounts, codes, database, payments, random: currentRandom, wallet, origin: `http://${host}:${httpPort}` },
+          request,
+          response,
+          url.pathname,
+        )
+      )
         return;
       throw new HttpError(404, `nothing is served at ${url.pathname}`);
     } catch (error) {
@@ -194,6 +221,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   await reset(options.scenario ?? 'demo');
+  wallet.start();
 
   return {
     host,

@@ -9,6 +9,7 @@ import { settingsSeed } from './settings';
 import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
+import { walletSeed } from './wallet';
 import { zonesSeed } from './zones';
 
 const scenarios = new Map<string, () => Seed[]>([
@@ -25,6 +26,7 @@ const scenarios = new Map<string, () => Seed[]>([
       travelsSeed(),
       driverAccountsSeed(),
       franchiseCouponsSeed(),
+      walletSeed(),
     ],
   ],
   ['empty', () => []],
