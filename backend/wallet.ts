@@ -65,7 +65,10 @@ export class Wallet {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
-    this.queue = run.catch((error: unknown) => console.error('[wallet]', error));
+    // A refused payment is answered to its caller; only unexpected failures are worth a line here.
+    this.queue = run.catch((error: unknown) => {
+      if (!(error instanceof HttpError)) console.error('[wallet]', error);
+    });
     return run;
   }
 
