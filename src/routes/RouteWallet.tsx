@@ -72,14 +72,18 @@ const views: RouteWalletViews = {
 export function RouteWallet() {
   const server = globals.server;
   const state = useScreenState(() => new RouteWalletState(views));
-  useLayoutEffect(() => () => state.close(), [state]);
+  // Before the range selector reports its first period (a passive effect of the child).
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
   const transactions = state.getList();
   let list;
   if (state.loading) list = StaticDialogs.progress();
-  else if (transactions.length === 0) list = <PageError message="Aqui você vê suas transações" icon={wallet} />;
+  else if (transactions.length === 0) list = <PageError key="empty" message="Aqui você vê suas transações" icon={wallet} />;
   else
     list = (
-      <div className="wallet-list" style={{ paddingBottom: 70 }}>
+      <div key="list" className="wallet-list" style={{ paddingBottom: 70 }}>
         {transactions.map((transaction) => (
           <WidgetTransaction key={transaction.key} transaction={transaction} openDetails />
         ))}

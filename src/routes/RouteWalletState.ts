@@ -126,6 +126,11 @@ export class RouteWalletState extends UtilLoading {
     return [...this.transactions.values()].sort((a, b) => (b.dates.create ?? 0) - (a.dates.create ?? 0) || (a.key < b.key ? 1 : -1));
   }
 
+  /** The tab is on screen (again): the range selector's periods are taken. */
+  start(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
     this.current = null;
