@@ -208,6 +208,44 @@ describe('wallet tab', () => {
     await finish(session);
   });
 
+  it('a long press opens the transaction page with the sections the transaction refers to', async () => {
+    const session = await wallet(passenger.uid);
+    const { page } = session;
+    const open = async (key: string) => {
+      const box = await card(page, key).boundingBox();
+      if (!box) throw new Error(`card ${key} not shown`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const details = page.locator('.page-transaction').last();
+      await details.locator(`.widget-transaction[data-transaction="${key}"]`).waitFor();
+      await page.mouse.up();
+      return details;
+    };
+    const sections = (details: ReturnType<Page['locator']>) =>
+      details.locator('.transaction-section > b').evaluateAll((titles) => titles.map((title) => title.textContent));
+    await expect.poll(() => page.locator('.widget-transaction').count(), wait).toBe(6);
+
+    let details = await open('seed-tr-sent');
+    expect(await sections(details)).toEqual(['Recebido por']);
+    expect(await details.locator('.widget-user-name').textContent()).toBe(NO_CUSTOMER_USER.displayName);
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+
+    details = await open('seed-tr-paid');
+    expect(await sections(details)).toEqual(['Enviado por', 'Pagamento']);
+    expect(await details.locator('.widget-user-name').textContent()).toBe('Banco');
+    expect(await details.locator('.payment-id').textContent()).toBe('1001');
+    expect(await details.locator('.payment-holder').textContent()).toBe(passenger.displayName.toUpperCase());
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+
+    details = await open('seed-tr-cashback');
+    expect(await sections(details)).toEqual(['Enviado por', 'Referente a transação']);
+    expect(await details.locator('.widget-user-name').textContent()).toBe('App');
+    expect(await details.locator('.transaction-section-related [data-transaction="seed-tr-paid"]').count()).toBe(1);
+    await finish(session);
+  });
+
   it('the store outside every zone has no "+"', async () => {
     const session = await wallet(passenger.uid, { latitude: -3.7319, longitude: -38.5267 });
     const { page } = session;
