@@ -7,7 +7,7 @@ import { isLocalOrigin } from './http';
 
 /** The parts of the old namespaced SDK's snapshot and reference that firebase-server hands around. */
 interface Snapshot {
-  readonly key: string | null;
+  key: string | null;
   val(): unknown;
   exportVal(): unknown;
 }
@@ -263,9 +263,21 @@ export class LocalDatabase {
     asAdmin(() => ref.update(resolveServerValues(value, Date.now()) as Record<string, unknown>));
   }
 
-  /** Calls `listener` with each child of the node as it is added (the present ones first), by the backend itself. */
-  onChildAdded(path: string, listener: (key: string, value: unknown) => void): void {
-    this.ref(path).on('child_added', (snapshot) => listener(snapshot.key ?? '', snapshot.val()));
+  /**
+   * Calls `onChild` with each child of the node as it is added and after each change, whoever wrote it.
+   * The backend's own listener, not a client's; the returned function stops it.
+   */
+  watchChildren(path: string, onChild: (key: string, value: unknown) => void): () => void {
+    const ref = this.ref(path);
+    const callback: ValueCallback = (snapshot) => {
+      if (snapshot.key !== null) onChild(snapshot.key, snapshot.val());
+    };
+    ref.on('child_added', callback);
+    ref.on('child_changed', callback);
+    return () => {
+      ref.off('child_added', callback);
+      ref.off('child_changed', callback);
+    };
   }
 
   async stop(): Promise<void> {

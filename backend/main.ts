@@ -3,6 +3,7 @@ import { localDefaults, portFromEnv } from './localEnv';
 import { startBackend } from './server';
 
 const backend = await startBackend({
+  autoTrips: true,
   databasePort: portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort),
   httpPort: portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort),
 });

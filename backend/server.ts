@@ -18,6 +18,7 @@ import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
 import { Wallet } from './wallet';
+import { TripSimulator } from './trips';
 
 export interface BackendOptions {
   host?: string /* default 127.0.0.1 */;
@@ -27,6 +28,7 @@ export interface BackendOptions {
   scenario?: string /* default 'demo' */;
   quiet?: boolean /* no console printing of codes */;
   wallet?: boolean /* default true: apply new wallet transactions as the operator's backend does */;
+  autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
 }
 
 export interface RunningBackend {
@@ -100,6 +102,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort);
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
+  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -136,6 +139,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const chosen = scenario(name);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
+    trips.reset();
     accounts.clear();
     codes.clear();
     payments.clear();
@@ -185,6 +189,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const body = await readJson(request);
       wallet.enabled = body.auto !== false;
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/trip') {
+      // The driver's side of a trip, one step per request (see backend/trips.ts for the actions).
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      if (body.action === 'mode') {
+        const mode = trips.setMode({
+          ...(typeof body.auto === 'boolean' ? { auto: body.auto } : {}),
+          ...(typeof body.tickMs === 'number' && body.tickMs > 0 ? { tickMs: body.tickMs } : {}),
+          ...(typeof body.speed === 'number' && body.speed > 0 ? { speed: body.speed } : {}),
+        });
+        sendJson(response, 200, { ok: true, mode });
+      } else {
+        sendJson(response, 200, { ok: true, ...(await trips.action(body)) });
+      }
     } else {
       throw new HttpError(404, 'no such control action');
     }
@@ -222,6 +240,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   await reset(options.scenario ?? 'demo');
   wallet.start();
+  trips.start();
 
   return {
     host,
@@ -252,6 +271,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     customToken: (uid) => accounts.customToken(uid),
     async stop() {
+      trips.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();

@@ -53,7 +53,7 @@ export class Wallet {
 
   /** Follows the transactions node from now on (the seeds carry their creation keys and are left alone). */
   start(): void {
-    this.database.onChildAdded('transactions', (key, value) => {
+    this.database.watchChildren('transactions', (key, value) => {
       if (!this.enabled) return;
       void this.serial(() => this.apply(key, value));
     });

@@ -29,11 +29,21 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface OpenAppOptions {
+  /** The device position, with the location permission granted; without it the permission is not granted. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
 /** Opens the application in a new browser context (its own storage, as a new device would have). */
-export async function openApp(path = ''): Promise<AppSession> {
+export async function openApp(path = '', options: OpenAppOptions = {}): Promise<AppSession> {
   const context = await (
     await launchBrowser()
-  ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(new URL(path, inject('appUrl')).toString());
@@ -48,6 +58,11 @@ async function control(path: string, body?: unknown): Promise<Response> {
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response;
+}
+
+/** One step of the driver's side of a trip (see backend/trips.ts); answers what the backend reports. */
+export async function tripControl(action: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  return (await (await control('/__control/trip', { action, ...body })).json()) as Record<string, unknown>;
 }
 
 /** A node of the backend's database, read as the operator's backend would. */

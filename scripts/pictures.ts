@@ -1,5 +1,5 @@
 // Draws the shared pictures of the views under public/assets/images: the driver and vehicle avatars,
-// the logo (PNG, through Chromium's canvas) and the animated loading picture (GIF, encoded here).
+// the logo, the map placeholder (PNG, through Chromium's canvas) and the animated loading picture (GIF, encoded here).
 // Run with `npx tsx scripts/pictures.ts` after changing a drawing; the files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +19,10 @@ const pngs: Array<{ file: string; svg: string }> = [
   {
     file: 'logo.png',
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512"><rect width="100" height="100" rx="22" fill="#000"/><path d="M22 28 L40 28 L50 58 L60 28 L78 28 L58 76 L42 76 Z" fill="#00e46a"/><path d="M18 84 L82 84" stroke="#00e46a" stroke-width="4" stroke-linecap="round"/></svg>`,
+  },
+  {
+    file: 'openmap.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="300" height="300"><path d="M12 24 L36 16 L64 26 L88 18 L88 78 L64 86 L36 76 L12 84 Z" fill="#e0e0e0"/><path d="M36 16 L36 76 M64 26 L64 86" stroke="#bdbdbd" stroke-width="2"/><path d="M18 60 Q40 40 56 54 T84 40" fill="none" stroke="#00e46a" stroke-width="3" stroke-dasharray="5 4"/><path d="M50 22 C41 22 36 29 36 36 C36 46 50 58 50 58 C50 58 64 46 64 36 C64 29 59 22 50 22 Z" fill="#000"/><circle cx="50" cy="36" r="5" fill="#00e46a"/></svg>`,
   },
 ];
 

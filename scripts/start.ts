@@ -7,7 +7,7 @@ const databasePort = portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort);
 const httpPort = portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort);
 const appPort = portFromEnv('APP_PORT', localDefaults.appPort);
 
-const backend = await startBackend({ databasePort, httpPort });
+const backend = await startBackend({ databasePort, httpPort, autoTrips: true });
 Object.assign(process.env, backend.env());
 const vite = await createServer({ configFile: 'vite.config.ts', server: { port: appPort } });
 await vite.listen();

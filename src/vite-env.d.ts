@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_BACKEND: string;
   readonly VITE_LOCAL_DB_PORT: string;
   readonly VITE_LOCAL_HTTP_PORT: string;
+  /** Map tile address with {z}, {x} and {y}; empty draws the map without tiles. */
+  readonly VITE_MAP_TILES_URL?: string;
 }
 
 interface ImportMeta {

@@ -6,30 +6,32 @@ import { driversSeed } from './drivers';
 import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
 import { settingsSeed } from './settings';
+import { tripsSeed } from './trips';
 import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
 import { walletSeed } from './wallet';
 import { zonesSeed } from './zones';
 
+const demo = (): Seed[] => [
+  settingsSeed(),
+  usersSeed(),
+  discountsSeed(),
+  cardsSeed(),
+  zonesSeed(),
+  driversSeed(),
+  favoritesSeed(),
+  travelsSeed(),
+  driverAccountsSeed(),
+  franchiseCouponsSeed(),
+  walletSeed(),
+];
+
 const scenarios = new Map<string, () => Seed[]>([
-  [
-    'demo',
-    () => [
-      settingsSeed(),
-      usersSeed(),
-      discountsSeed(),
-      cardsSeed(),
-      zonesSeed(),
-      driversSeed(),
-      favoritesSeed(),
-      travelsSeed(),
-      driverAccountsSeed(),
-      franchiseCouponsSeed(),
-      walletSeed(),
-    ],
-  ],
+  ['demo', demo],
   ['empty', () => []],
+  // The demo city with one open trip of the demo passenger.
+  ['trips', () => [...demo(), tripsSeed()]],
 ]);
 
 export const SCENARIO_NAMES = [...scenarios.keys()];

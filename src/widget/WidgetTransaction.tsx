@@ -6,6 +6,7 @@ import { globals } from '../globals';
 import type { ModelTransaction } from '../model/ModelTransaction';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticFormat } from '../static/StaticFormat';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { useLongPress } from '../utils/UtilLongPress';
@@ -87,8 +88,8 @@ export function WidgetTransaction({ transaction, openDetails: opens }: { transac
   if (!waiting) return card;
   return (
     <div className="transaction-pending">
-      {StaticWidgets.buildSlidable(
-        [StaticWidgets.buildSlidableActions('Cancelar\nCompra', red, closeCircle, () => void state.cancelTransaction())],
+      {StaticSlidable.buildSlidable(
+        [StaticSlidable.buildSlidableActions('Cancelar\nCompra', red, closeCircle, () => void state.cancelTransaction())],
         card,
       )}
       {canPay(transaction) && (

@@ -1,0 +1,376 @@
+// The request screen's state without rendering: the next stop, the arrival estimate, the listen
+// starters under overlap, what a trip update keeps, the driver marker icons and the failure paths.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../globals';
+import { ModelDriver } from '../model/ModelDriver';
+import { ModelLatLng } from '../model/ModelLatLng';
+import { ModelSettings } from '../model/ModelSettings';
+import { ModelTravel } from '../model/ModelTravel';
+import { MonitorStream } from '../monitor/MonitorStream';
+import type { MarkerBitmap } from '../static/StaticIcons';
+import { _NewRequestState, averageMinSpeed, type NewRequestDeps, type NewRequestServer, type StatusChoice } from './NewRequestState';
+
+type Kind = 'drivers' | 'travel' | 'driver' | 'driverTravels';
+
+const here = new ModelLatLng(-23.550278, -46.633889);
+
+/** A Server stand-in that counts the live subscriptions of each kind and keeps the latest handlers. */
+function fakeServer() {
+  const live: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0, driverTravels: 0 };
+  const made: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0, driverTravels: 0 };
+  const handlers: { travel?: (t: ModelTravel | null) => unknown; driver?: (d: ModelDriver | null) => unknown } = {};
+  const stream = (kind: Kind): MonitorStream => {
+    live[kind] += 1;
+    made[kind] += 1;
+    let cancelled = false;
+    return new MonitorStream([
+      {
+        pause: () => undefined,
+        resume: () => undefined,
+        cancel: async () => {
+          await Promise.resolve();
+          if (!cancelled) live[kind] -= 1;
+          cancelled = true;
+        },
+      },
+    ]);
+  };
+  const server = {
+    settings: new ModelSettings(),
+    favorites: new Map<string, unknown>(),
+    getZone: vi.fn(async () => null),
+    initFranchise: vi.fn(async () => undefined),
+    listenDrivers: () => stream('drivers'),
+    getTravelListen: (_key: string, handler: (t: ModelTravel | null) => unknown) => {
+      handlers.travel = handler;
+      return stream('travel');
+    },
+    getDriverListen: (_key: string, handler: (d: ModelDriver | null) => unknown) => {
+      handlers.driver = handler;
+      return stream('driver');
+    },
+    getVehicleOnce: async () => null,
+    getDriverTravelsListen: () => stream('driverTravels'),
+    listenFavorite: () => undefined,
+    listenBlockedList: () => undefined,
+  };
+  return {
+    server: server as unknown as NewRequestServer & { favorites: Map<string, unknown>; getZone: typeof server.getZone },
+    live,
+    made,
+    handlers,
+  };
+}
+
+const bitmap = { width: 1, height: 1, url: 'x' } as unknown as MarkerBitmap;
+const iconKeys = ['car', 'confort', 'bike'].flatMap((type) =>
+  ['0', '0_female', '1', '2', '3', '4'].map((state) => `${type}_marker_${state}`),
+);
+
+function setup(opened: ModelTravel | null = null, overrides: Partial<NewRequestDeps> = {}) {
+  const fake = fakeServer();
+  const statusDialog = vi.fn<(title: string, text: string, canRetry: boolean) => Promise<StatusChoice>>(async () => 'back');
+  const dialogText = vi.fn(async () => undefined);
+  const deps: NewRequestDeps = {
+    server: fake.server,
+    getLocation: async () => here,
+    getMapStyle: async () => '{}',
+    getIconsMap: async () => new Map(iconKeys.map((key) => [key, bitmap])),
+    reSendTravel: async () => null,
+    getAddressByLocation: async () => null,
+    statusDialog,
+    dialogText,
+    geoDialog: async () => null,
+    callbackInfos: () => undefined,
+    // Camera pauses never end here: the estimate's moves stay pending and change nothing else.
+    wait: () => new Promise(() => undefined),
+    devicePixelRatio: () => 1,
+    ...overrides,
+  };
+  const state = new _NewRequestState(opened, deps);
+  return { state, ...fake, statusDialog, dialogText };
+}
+
+function trip(stats: number, extra: Record<string, unknown> = {}, key = '-Ntrip'): ModelTravel {
+  return ModelTravel.fromSnapShot(key, {
+    stats,
+    type: 'car',
+    value: 20,
+    address: {
+      start: { lat: -23.55, lng: -46.63, info: 'Sé' },
+      end: { lat: -23.56, lng: -46.65, info: 'Paulista' },
+    },
+    keys: { user_stats: `u1|${stats}`, driver: 'd1', vehicle: 'v1' },
+    ...extra,
+  });
+}
+
+function driver(key: string, fields: Record<string, unknown> = {}): ModelDriver {
+  return ModelDriver.fromSnapShot(key, {
+    type: 'car',
+    gender: 0,
+    stats: 0,
+    l: [-23.551, -46.634, 0, 760, 0, 0, 90],
+    keys: { type_gender_g: 'car|0|6gyf' },
+    dates: { create: 1 },
+    ...fields,
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => _NewRequestState.cleanGlobals());
+
+describe('getCheckPoint', () => {
+  const stop = (timestamp: number, info: string | null, check: boolean | null) => ({
+    timestamp,
+    lat: -23.5 - timestamp / 100,
+    lng: -46.6,
+    ...(info === null ? {} : { info }),
+    ...(check === null ? {} : { check }),
+  });
+  it.each([
+    ['no trip', null, null],
+    ['stops without info', [stop(1, null, null), stop(2, null, true)], null],
+    ['first of three checked', [stop(1, 'a', true), stop(2, 'b', null), stop(3, 'c', null)], [2, -23.52]],
+    ['all checked', [stop(1, 'a', true), stop(2, 'b', true)], null],
+    ['none checked', [stop(1, 'a', null), stop(2, 'b', null)], [1, -23.51]],
+  ])('%s', (_name, stops, expected) => {
+    const { state } = setup();
+    if (stops !== null) {
+      state.travel = trip(2, {
+        address: {
+          start: { lat: -23.55, lng: -46.63 },
+          end: { lat: -23.56, lng: -46.65 },
+          waypoints: Object.fromEntries(stops.map((s, i) => [`w${i}`, s])),
+        },
+      });
+    }
+    const point = state.getCheckPoint();
+    expect(point === null ? null : [point[0], point[1].lat]).toEqual(expected);
+  });
+});
+
+describe('arrival estimate', () => {
+  it('counts slow speeds, and the first estimate without a held record, as 20 km/h', async () => {
+    const { state } = setup();
+    state.travel = trip(1);
+    await state.onDriver(driver('d1', { l: [-23.551, -46.634, 0, 760, 3, 0, 0] }));
+    const first = state.driver?.computed;
+    expect(state.speedCount).toBe(1);
+    expect(first?.minutes).toBeCloseTo((first!.distance! * 1000) / averageMinSpeed / 60, 9);
+    // The held record reported 3 m/s: still counted as the floor.
+    await state.onDriver(driver('d1', { l: [-23.551, -46.634, 0, 760, 12, 0, 0] }));
+    expect(state.speedSum).toBe(2 * averageMinSpeed);
+    // Now the held record reported 12 m/s.
+    await state.onDriver(driver('d1', { l: [-23.551, -46.634, 0, 760, 12, 0, 0] }));
+    expect(state.speedSum).toBeCloseTo(2 * averageMinSpeed + 12, 9);
+    const metres = state.driver!.computed.distance! * 1000;
+    expect(state.driver?.computed.minutes).toBeCloseTo(metres / (state.speedSum / 3) / 60, 9);
+    expect(state.driver?.computed.bounds).not.toBeNull();
+  });
+
+  it('a driver without a position shows 0 km and 0 minutes, takes no sample and moves no camera', async () => {
+    const { state } = setup();
+    state.travel = trip(2);
+    const moved = vi.spyOn(state, 'moveCameraBounds');
+    await state.onDriver(driver('d1', { l: null }));
+    expect(state.driver?.computed).toMatchObject({ distance: 0, minutes: 0, bounds: null });
+    expect(state.speedCount).toBe(0);
+    expect(moved).not.toHaveBeenCalled();
+  });
+});
+
+describe('listen starters', () => {
+  it('overlapping starts leave exactly one live subscription of each kind', async () => {
+    const { state, live } = setup();
+    state.travel = trip(1);
+    await Promise.all([
+      state.initDriversListen(here, 1000),
+      state.initDriversListen(here, 3000),
+      state.initTravelListen('-Ntrip'),
+      state.initTravelListen('-Ntrip'),
+      state.initDriverListen(),
+      state.initDriverListen(),
+      state.initDriverTravelsListen('d1'),
+      state.initDriverTravelsListen('d1'),
+    ]);
+    expect(live).toEqual({ drivers: 1, travel: 1, driver: 1, driverTravels: 1 });
+  });
+
+  it("the driver's and the trip's updates together start the driver's trips once, and again only for another driver", async () => {
+    const { state, live, made } = setup();
+    state.travel = trip(1);
+    await Promise.all([state.onDriver(driver('d1')), state.onTravelValue(trip(1)), state.onDriver(driver('d1'))]);
+    expect(made.driverTravels).toBe(1);
+    await state.onDriver(driver('d1', { l: [-23.552, -46.634, 0, 760, 9, 0, 0] }));
+    expect(made.driverTravels).toBe(1);
+    await state.onDriver(driver('d2'));
+    expect(made.driverTravels).toBe(2);
+    expect(live.driverTravels).toBe(1);
+  });
+
+  it('after a whole trip and a reset, one nearby-driver subscription and nothing else is live', async () => {
+    const { state, live, handlers } = setup(trip(0));
+    await state.start();
+    await settle();
+    for (const stats of [0, 1, 2, 3]) await handlers.travel?.(trip(stats));
+    await handlers.driver?.(driver('d1'));
+    await state.cleanScreen();
+    expect(live).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
+    state.dispose();
+    await settle();
+    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0, driverTravels: 0 });
+  });
+
+  it('nothing starts after the page closed: a status dialog answered late starts no listen', async () => {
+    let answer: (choice: StatusChoice) => void = () => undefined;
+    const { state, live } = setup(null, { statusDialog: () => new Promise((resolve) => (answer = resolve)) });
+    state.location = here;
+    const update = state.onTravelValue(trip(5));
+    state.dispose();
+    answer('back');
+    await update;
+    await settle();
+    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0, driverTravels: 0 });
+  });
+});
+
+describe('trip updates', () => {
+  it('an update of the same trip keeps the typed comment and balance amount; a new trip clears them', async () => {
+    const { state } = setup();
+    await state.onTravelValue(trip(3));
+    globals.controllers.comment.text = 'Ótimo motorista';
+    globals.controllers.money.updateValue(12);
+    await state.onTravelValue(trip(3, { value_final: 22 }));
+    expect(globals.controllers.comment.text).toBe('Ótimo motorista');
+    expect(globals.controllers.money.numberValue).toBe(12);
+    await state.onTravelValue(trip(0, {}, '-Nother'));
+    expect(globals.controllers.comment.text).toBe('');
+  });
+
+  it('zooms to the search radius while searching, once per new radius', async () => {
+    const { state } = setup();
+    const zoom = vi.spyOn(state, 'setZoomMap');
+    for (const [stats, radius] of [
+      [0, 1],
+      [0, 1],
+      [0, 3.05],
+      [1, 9.3],
+    ]) {
+      await state.onTravelValue(trip(stats, { radius }));
+    }
+    expect(zoom.mock.calls.map(([, metres]) => metres)).toEqual([1000, 3050]);
+  });
+
+  it.each([
+    ['cancelled, no charge', 5, {}, 'Sucesso', true, false],
+    ['cancelled, card payment marker 0', 5, { payment_id: 0 }, 'Sucesso', true, false],
+    ['cancelled after an in-app charge', 5, { payment_id: 3 }, 'Sucesso', false, false],
+    ['cancelled, failed card charge', 5, { cancel_payment: true }, 'Sucesso', false, true],
+    ['expired', 7, {}, 'Desculpe', true, false],
+  ])('%s: the dialog and whether it offers "Tentar novamente"', async (_name, stats, extra, title, canRetry, paymentText) => {
+    const { state, statusDialog } = setup();
+    await state.onTravelValue(trip(stats, extra));
+    expect(statusDialog).toHaveBeenCalledTimes(1);
+    const [shownTitle, text, retry] = statusDialog.mock.calls[0];
+    expect([shownTitle, retry]).toEqual([title, canRetry]);
+    expect(text.endsWith('\n\nSeu pagamento com "cartão pelo app" falhou.')).toBe(paymentText);
+    // The same status again opens no second dialog.
+    await state.onTravelValue(trip(stats, extra));
+    expect(statusDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('driver markers', () => {
+  it.each([
+    ['no type_gender_g: drawn busy', driver('d9', { keys: null }), [], 'car_marker_1'],
+    ['assigned', driver('d1'), ['d1'], 'car_marker_2'],
+    ['offered and favourite', driver('fav'), ['fav'], 'car_marker_4'],
+    ['offered', driver('d5'), ['d5'], 'car_marker_3'],
+    ['free female', driver('d6', { gender: 1, type: 'confort' }), [], 'confort_marker_0_female'],
+    ['busy female', driver('d7', { gender: 1, stats: 1 }), [], 'car_marker_1'],
+    ['unknown status: drawn busy', driver('d8', { stats: 7 }), [], 'car_marker_1'],
+  ])('%s', async (_name, d, found, iconKey) => {
+    const { state, server } = setup();
+    await state.initIcons();
+    server.favorites.set('fav', {});
+    state.travel = trip(0);
+    state.foundDrivers = found;
+    state.onChangeDriver(d);
+    const marker = state.getMapData().markers.find((m) => m.id === `driver|${d.key}`);
+    expect(marker?.iconKey).toBe(iconKey);
+  });
+
+  it('the info window and rotation come from the record; a driver without category or position gets no marker', async () => {
+    const { state } = setup();
+    await state.initIcons();
+    state.onChangeDriver(driver('d1', { l: [-23.551, -46.634, 0, 760.4, 10, 0, 135] }));
+    state.onChangeDriver(driver('d2', { type: null }));
+    state.onChangeDriver(driver('d3', { l: null }));
+    const markers = state.getMapData().markers;
+    expect(markers.map((m) => m.id)).toEqual(['driver|d1']);
+    expect(markers[0]).toMatchObject({
+      rotation: 135,
+      zIndex: 8994,
+      info: { title: 'Informações de GPS', text: 'Velocidade: 36km/h   Altitude: 760m' },
+    });
+  });
+
+  it('a trip without a polyline is drawn as one curve per leg, with a pin per stop', async () => {
+    const { state } = setup();
+    await state.initIcons();
+    state.icons.set('source_marker', bitmap);
+    state.icons.set('destiny_marker', bitmap);
+    state.travel = trip(2, {
+      address: {
+        start: { lat: -23.55, lng: -46.63 },
+        end: { lat: -23.56, lng: -46.65 },
+        waypoints: { w1: { timestamp: 1, lat: -23.552, lng: -46.64 }, w2: { timestamp: 2, lat: -23.555, lng: -46.645 } },
+      },
+    });
+    const { markers, polylines } = state.getMapData();
+    expect(polylines.map((l) => l.id.startsWith('polyline_id_'))).toEqual([true, true, true]);
+    expect(polylines[0].points[0]).toEqual(new ModelLatLng(-23.55, -46.63));
+    expect(polylines[2].points.at(-1)).toEqual(new ModelLatLng(-23.56, -46.65));
+    expect(markers.filter((m) => m.id.startsWith('marker_id_'))).toHaveLength(2);
+    expect(markers.map((m) => m.id)).toEqual(expect.arrayContaining(['source', 'destiny']));
+  });
+});
+
+describe('failures end the progress view', () => {
+  it('a failed zone read shows the connection message, and the retry runs the start again', async () => {
+    const { state, server } = setup();
+    server.getZone.mockRejectedValueOnce(new Error('offline'));
+    await state.start();
+    expect({ loading: state.loading, failed: state.failed }).toEqual({ loading: false, failed: true });
+    await state.initRequest();
+    expect({ loading: state.loading, failed: state.failed }).toEqual({ loading: false, failed: false });
+  });
+
+  it('failing icons stop the start with the connection message', async () => {
+    const { state } = setup(null, { getIconsMap: () => Promise.reject(new Error('asset')) });
+    await state.start();
+    expect({ loading: state.loading, failed: state.failed }).toEqual({ loading: false, failed: true });
+  });
+
+  it('a re-send that throws ends loading with its "Desculpe" dialog; a geocode that throws fills nothing', async () => {
+    const { state, dialogText } = setup(null, {
+      reSendTravel: () => Promise.reject(new Error('old trip')),
+      getAddressByLocation: () => Promise.reject(new Error('offline')),
+    });
+    await state.reSend(trip(7));
+    expect(state.loading).toBe(false);
+    expect(dialogText).toHaveBeenCalledWith('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
+    await state.onGeo('source', here);
+    expect(state.loading).toBe(false);
+    expect(globals.places.addresses.size).toBe(0);
+  });
+
+  it('without a position the location message is shown and nothing is read', async () => {
+    const { state, server } = setup(null, { getLocation: async () => null });
+    await state.start();
+    expect({ located: state.located, loading: state.loading }).toEqual({ located: false, loading: false });
+    expect(server.getZone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,730 @@
+// The state of the request screen: building a new request and following one trip of the passenger
+// (its record, the assigned driver, the driver's other started trips), with the map's markers, lines
+// and camera moves. Callable without rendering; NewRequest.tsx shows it.
+import { primaryColor } from '../config';
+import { Geo } from '../geo';
+import { globals } from '../globals';
+import type { MapBounds, ModelDriver } from '../model/ModelDriver';
+import type { ModelAddressInfo } from '../model/ModelAddressInfo';
+import type { ModelLatLng } from '../model/ModelLatLng';
+import type { ModelTravel } from '../model/ModelTravel';
+import type { ModelVehicle } from '../model/ModelVehicle';
+import type { ModelZone } from '../model/ModelZone';
+import { TravelStats } from '../model/TravelStats';
+import { MonitorLifecycle, type LifecycleObserver, type LifecycleState } from '../monitor/MonitorLifecycle';
+import type { MonitorStream } from '../monitor/MonitorStream';
+import type { Server } from '../scopeds/Server';
+import type { MarkerBitmap } from '../static/StaticIcons';
+import { StaticIcons } from '../static/StaticIcons';
+import { StaticUtilRadius } from '../static/StaticUtilRadius';
+import { Completer } from '../utils/UtilCompleter';
+import { curvedLine } from '../utils/UtilCurve';
+import { UtilLoading } from '../utils/UtilLoading';
+import { decodeEncodedPolyline } from '../utils/UtilPolyline';
+import { TextController } from '../utils/UtilTextController';
+import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline } from '../widget/WidgetMapTypes';
+
+/** What the screen asks of the backend state object. */
+export type NewRequestServer = Pick<
+  Server,
+  | 'settings'
+  | 'favorites'
+  | 'getZone'
+  | 'initFranchise'
+  | 'listenDrivers'
+  | 'getTravelListen'
+  | 'getDriverListen'
+  | 'getVehicleOnce'
+  | 'getDriverTravelsListen'
+  | 'listenFavorite'
+  | 'listenBlockedList'
+>;
+
+/** The button pressed in a status dialog. */
+export type StatusChoice = 'retry' | 'back';
+
+/** Services and views the state calls; the screen passes the real ones, tests stand-ins. */
+export interface NewRequestDeps {
+  server: NewRequestServer;
+  getLocation(): Promise<ModelLatLng | null>;
+  getMapStyle(): Promise<string>;
+  getIconsMap(ratio: number): Promise<Map<string, MarkerBitmap>>;
+  reSendTravel(travel: ModelTravel): Promise<ModelTravel | null>;
+  getAddressByLocation(point: ModelLatLng): Promise<string | null>;
+  /** The cancelled / expired dialog, not closed by a tap outside; settles with the pressed button. */
+  statusDialog(title: string, text: string, canRetry: boolean): Promise<StatusChoice>;
+  dialogText(title: string, text: string): Promise<void>;
+  /** "Como devemos tratar a localização?": the chosen field key, or null when closed by a tap outside. */
+  geoDialog(): Promise<'source' | 'destiny' | null>;
+  /** Called with the address map after a position was placed (the route and prices react to it). */
+  callbackInfos(addresses: Map<string, ModelAddressInfo>): void;
+  wait(ms: number): Promise<void>;
+  devicePixelRatio(): number;
+}
+
+export const averageMinSpeed = 5.555555555555555;
+const defaultZoom = 16;
+const fitPadding = 80;
+
+const entryKey = (key: string, create: number | null): string => `${key}|${create}`;
+
+export class _NewRequestState extends UtilLoading implements LifecycleObserver {
+  override loading = true;
+  mapControllerCompleter = new Completer<MapController>();
+  mapController: MapController | null = null;
+  readonly markers = new Map<string, MapMarker>();
+  readonly polylines = new Map<string, MapPolyline>();
+  readonly icons = new Map<string, MarkerBitmap>();
+  readonly driverIds = new Map<string, string>();
+  readonly drivers = new Map<string, ModelDriver>();
+  readonly driverTravelIds = new Map<string, string>();
+  readonly driverTravels = new Map<string, ModelTravel>();
+  foundDrivers: string[] = [];
+  zoom: number | null;
+  cardTax: number;
+  showPayment = false;
+  rating = 5;
+  speedCount = 0;
+  speedSum = 0;
+  mapStyle: string | null = null;
+  located = true;
+  streamDrivers: MonitorStream | null = null;
+  streamTravel: MonitorStream | null = null;
+  streamDriver: MonitorStream | null = null;
+  streamDriverTravels: MonitorStream | null = null;
+  travel: ModelTravel | null = null;
+  driver: ModelDriver | null = null;
+  vehicle: ModelVehicle | null = null;
+  /** Set once the location is known: the address block (its own panel) is shown from then on. */
+  addressBlock = false;
+  /** Set after the first frame: the payment panel may be shown from then on. */
+  paymentPanel = false;
+  location: ModelLatLng | null = null;
+  cameraPosition: CameraPosition | null = null;
+  lastStats: number | null = null;
+  lastRadius: number | null = null;
+  cameraMoving = false;
+  panelSize = { width: Number.POSITIVE_INFINITY, height: 61 };
+  readonly clientNameController = new TextController();
+  /** The start sequence failed on a read: the screen shows the connection message with a retry. */
+  failed = false;
+  zone: ModelZone | null = null;
+
+  private readonly server: NewRequestServer;
+  private disposed = false;
+  /** Changes with every reset and close; work begun before compares it to drop what it would still change. */
+  private generation = 0;
+  /** Whose started trips streamDriverTravels follows. */
+  private driverTravelsKey: string | null = null;
+
+  constructor(
+    /** The trip the screen was opened with; null for a new request. */
+    readonly openedTravel: ModelTravel | null,
+    private readonly deps: NewRequestDeps,
+  ) {
+    super();
+    this.server = deps.server;
+    this.zoom = this.server.settings.client.initZoom;
+    this.cardTax = this.server.settings.creditcard.tax ?? 0;
+  }
+
+  private rebuild(change: () => void = () => undefined): void {
+    this.rebuildHook(change);
+  }
+
+  private maxRadius(x: number): number {
+    return StaticUtilRadius.getMaxRadius({ x, search: this.server.settings.search });
+  }
+
+  /** Read after a wait: the page may have closed meanwhile. */
+  private gone(): boolean {
+    return this.disposed;
+  }
+
+  // --- lifecycle -----------------------------------------------------------------------------------
+
+  /** The screen is shown: load the icons, then run the start sequence. */
+  async start(): Promise<void> {
+    this.disposed = false;
+    const generation = ++this.generation;
+    this.loading = true;
+    MonitorLifecycle.addObserver(this);
+    try {
+      await this.initIcons();
+    } catch (error) {
+      console.error('map icons failed to load', error);
+      if (generation === this.generation) this.rebuild(() => this.failStart());
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.rebuild(() => {
+      this.paymentPanel = true;
+    });
+    await this.initRequest();
+  }
+
+  private failStart(): void {
+    this.failed = true;
+    this.loading = false;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') this.mapController?.setMapStyle(this.mapStyle);
+  }
+
+  /** The page is closing: every subscription stops and nothing begun before changes the screen any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    for (const stream of [this.streamDrivers, this.streamDriver, this.streamTravel, this.streamDriverTravels]) void stream?.cancel();
+    this.streamDrivers = null;
+    this.streamDriver = null;
+    this.streamTravel = null;
+    this.streamDriverTravels = null;
+    this.driverTravelsKey = null;
+    MonitorLifecycle.removeObserver(this);
+    this.mapController?.release();
+    this.mapController = null;
+    this.mapControllerCompleter = new Completer<MapController>();
+  }
+
+  // --- start sequence ------------------------------------------------------------------------------
+
+  async initRequest(): Promise<void> {
+    if (this.disposed) return;
+    const generation = this.generation;
+    this.rebuild(() => {
+      this.failed = false;
+    });
+    this.setLoading(true);
+    try {
+      const [location, mapStyle] = await Promise.all([this.deps.getLocation(), this.deps.getMapStyle()]);
+      if (generation !== this.generation) return;
+      this.location = location;
+      this.mapStyle = mapStyle;
+      if (location === null) {
+        this.rebuild(() => {
+          this.located = false;
+          this.loading = false;
+        });
+        return;
+      }
+      this.rebuild(() => {
+        this.located = true;
+        this.cameraPosition = { target: location, zoom: this.zoom ?? defaultZoom, bearing: 0, tilt: 0 };
+        this.addressBlock = true;
+      });
+      void this.getPendingGeo();
+      const zone = await this.server.getZone(location);
+      if (generation !== this.generation) return;
+      this.zone = zone;
+      if (this.openedTravel === null) {
+        void this.initClean();
+      } else {
+        void this.onTravelValue(this.openedTravel);
+        void this.initTravelListen(this.openedTravel.key);
+      }
+      this.setLoading(false);
+      if (zone !== null) await this.server.initFranchise(zone);
+    } catch (error) {
+      console.error('request screen start failed', error);
+      if (generation === this.generation) this.rebuild(() => this.failStart());
+    }
+  }
+
+  async initClean({ listen = true }: { listen?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    const generation = this.generation;
+    const location = this.location;
+    if (listen && location !== null) await this.initDriversListen(location, this.maxRadius(3));
+    void this.deps.wait(1000).then(() => {
+      if (generation === this.generation && this.location !== null) void this.setZoomMap(this.location, this.maxRadius(1));
+    });
+  }
+
+  /** Back to an empty new request. */
+  async cleanScreen({ listen = true }: { listen?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    await this.cleanDriverListen();
+    await this.cleanTravelListen();
+    await this.cleanDriverTravelsListen();
+    if (generation !== this.generation) return;
+    _NewRequestState.cleanGlobals();
+    this.rebuild(() => {
+      this.foundDrivers = [];
+      this.travel = null;
+      this.driver = null;
+      this.vehicle = null;
+      this.lastStats = null;
+      this.lastRadius = null;
+      this.showPayment = false;
+      this.speedCount = 0;
+      this.speedSum = 0;
+      this.clientNameController.clear();
+    });
+    await this.initClean({ listen });
+  }
+
+  /** Empties the request being built: projection, end points, text fields, stops and addresses. */
+  static cleanGlobals(): void {
+    globals.project.value = null;
+    globals.fields.clear();
+    globals.controllers.clear();
+    globals.waypoints.value = [];
+    globals.places.clear();
+  }
+
+  // --- nearby drivers ------------------------------------------------------------------------------
+
+  async initDriversListen(center: ModelLatLng, radius: number): Promise<void> {
+    if (this.disposed) return;
+    const previous = this.streamDrivers;
+    this.drivers.clear();
+    this.driverIds.clear();
+    this.streamDrivers = this.server.listenDrivers(
+      center,
+      radius,
+      (d) => this.onChangeDriver(d),
+      (d) => this.onChangeDriver(d),
+      (d) => this.onRemoveDriver(d),
+      (d) => this.onChangeDriver(d),
+    );
+    await previous?.cancel();
+  }
+
+  async cleanDriversListen(): Promise<void> {
+    const previous = this.streamDrivers;
+    this.streamDrivers = null;
+    this.drivers.clear();
+    this.driverIds.clear();
+    await previous?.cancel();
+  }
+
+  onChangeDriver(d: ModelDriver | null): void {
+    if (d === null) return;
+    this.rebuild(() => {
+      let entry = this.driverIds.get(d.key);
+      if (entry === undefined) {
+        entry = entryKey(d.key, d.dates.create);
+        this.driverIds.set(d.key, entry);
+      }
+      this.drivers.set(entry, d);
+    });
+  }
+
+  onRemoveDriver(d: ModelDriver): void {
+    this.rebuild(() => {
+      const entry = this.driverIds.get(d.key);
+      this.driverIds.delete(d.key);
+      if (entry !== undefined) this.drivers.delete(entry);
+    });
+  }
+
+  // --- the shown trip ------------------------------------------------------------------------------
+
+  async initTravelListen(key: string): Promise<void> {
+    if (this.disposed) return;
+    const previous = this.streamTravel;
+    this.streamTravel = this.server.getTravelListen(key, (t) => this.onTravelValue(t));
+    await previous?.cancel();
+  }
+
+  async cleanTravelListen(): Promise<void> {
+    const previous = this.streamTravel;
+    this.streamTravel = null;
+    await previous?.cancel();
+  }
+
+  async onTravelValue(trip: ModelTravel | null): Promise<void> {
+    if (trip === null || this.disposed) return;
+    const generation = this.generation;
+    this.server.listenFavorite();
+    this.server.listenBlockedList();
+    // Only a trip the screen starts following empties the request; later updates of the same trip
+    // keep what the passenger is typing (the rating comment, the balance amount).
+    if (this.travel?.key !== trip.key) _NewRequestState.cleanGlobals();
+    this.rebuild(() => {
+      this.foundDrivers = trip.found.map((f) => f.driverKey);
+      this.travel = trip;
+    });
+
+    if (trip.stats === TravelStats.searching && trip.radius !== null && trip.radius !== this.lastRadius) {
+      this.lastRadius = trip.radius;
+      void this.setZoomMap(trip.address.start.latLng, trip.radius * 1000);
+    }
+
+    if (this.lastStats === null || this.lastStats !== trip.stats) {
+      this.lastStats = trip.stats;
+      switch (trip.stats) {
+        case TravelStats.searching:
+          if (this.streamDrivers === null && this.location !== null) await this.initDriversListen(this.location, this.maxRadius(3));
+          break;
+        case TravelStats.answered:
+        case TravelStats.started:
+        case TravelStats.finished:
+          await Promise.all([this.initVehicleOnce(), this.initDriverListen()]);
+          break;
+        case TravelStats.cancelled:
+        case TravelStats.notFound:
+          await this.showStatusDialog(trip);
+          break;
+        default:
+          break;
+      }
+    }
+    if (generation !== this.generation) return;
+    await this.onDriver(this.driver);
+  }
+
+  /** The cancelled or expired dialog; its buttons reset the screen, "Tentar novamente" then re-sends. */
+  private async showStatusDialog(trip: ModelTravel): Promise<void> {
+    const cancelled = trip.stats === TravelStats.cancelled;
+    const title = cancelled ? 'Sucesso' : 'Desculpe';
+    let text = cancelled
+      ? 'Sua viagem foi cancelada, com sucesso'
+      : 'Nós tentamos encontrar um motorista mas não foi possível no momento, sua viagem expirou';
+    if (cancelled && trip.cancelPayment === true) text += '\n\nSeu pagamento com "cartão pelo app" falhou.';
+    const canRetry = (trip.paymentId === null || trip.paymentId === 0) && trip.cancelPayment !== true;
+    const choice = await this.deps.statusDialog(title, text, canRetry);
+    if (this.disposed) return;
+    void (async () => {
+      await this.cleanScreen();
+      if (choice === 'retry' && !this.disposed) await this.reSend(trip);
+    })();
+  }
+
+  async initDriverListen(): Promise<void> {
+    const key = this.travel?.keys.driver ?? null;
+    if (key === null || this.disposed) return;
+    const previous = this.streamDriver;
+    this.streamDriver = this.server.getDriverListen(key, (d) => this.onDriver(d));
+    await previous?.cancel();
+  }
+
+  async cleanDriverListen(): Promise<void> {
+    const previous = this.streamDriver;
+    this.streamDriver = null;
+    await previous?.cancel();
+  }
+
+  async initVehicleOnce(): Promise<void> {
+    const key = this.travel?.keys.vehicle ?? null;
+    if (key === null) return;
+    const generation = this.generation;
+    const vehicle = await this.server.getVehicleOnce(key);
+    if (generation !== this.generation) return;
+    this.rebuild(() => {
+      this.vehicle = vehicle;
+    });
+  }
+
+  async onDriver(d: ModelDriver | null): Promise<void> {
+    const travel = this.travel;
+    if (travel === null || d === null || this.disposed) return;
+    const generation = this.generation;
+    const held = this.driver;
+    await this.cleanDriversListen();
+    if (generation !== this.generation) return;
+    if (this.driverTravelsKey !== d.key) await this.initDriverTravelsListen(d.key);
+    if (generation !== this.generation) return;
+
+    const shown = this.travel ?? travel;
+    const target =
+      shown.stats === TravelStats.answered ? shown.address.start.latLng : (this.getCheckPoint()?.[1] ?? shown.address.end.latLng);
+    const position = d.location.latLng;
+    if (position === null) {
+      d.computed.distance = 0;
+      d.computed.minutes = 0;
+      d.computed.bounds = null;
+    } else {
+      const metres = Geo.distance([target.lat, target.lng], [position.lat, position.lng]) * 1000 * 1.3;
+      const reported = held?.location.speed ?? 0;
+      const sample = reported > averageMinSpeed ? reported : averageMinSpeed;
+      this.speedCount += 1;
+      this.speedSum += sample;
+      const mean = this.speedSum / this.speedCount;
+      d.computed.distance = metres / 1000;
+      d.computed.minutes = metres / mean / 60;
+      d.computed.bounds = StaticIcons.calcBounds([target, position]);
+    }
+    this.rebuild(() => {
+      this.driver = d;
+    });
+    if (d.computed.bounds !== null) void this.moveCameraBounds(d.computed.bounds);
+  }
+
+  /** [stop number from 1, its position] of the next stop not reached yet; null when none is left. */
+  getCheckPoint(): [number, ModelLatLng] | null {
+    const stops = this.travel?.address.waypoints ?? [];
+    const withInfo = stops.filter((w) => w.info !== null);
+    const open = withInfo.filter((w) => w.check === null);
+    if (withInfo.length === 0 || open.length === 0) return null;
+    return [withInfo.length - open.length + 1, open[0].latLng];
+  }
+
+  // --- the assigned driver's other started trips ---------------------------------------------------
+
+  async initDriverTravelsListen(driverKey: string): Promise<void> {
+    if (this.disposed) return;
+    const previous = this.streamDriverTravels;
+    this.driverTravelsKey = driverKey;
+    this.driverTravels.clear();
+    this.driverTravelIds.clear();
+    this.streamDriverTravels = this.server.getDriverTravelsListen(
+      driverKey,
+      (t) => this.onChangeDriverTravel(t),
+      (t) => this.onChangeDriverTravel(t),
+      (t) => this.onRemoveDriverTravel(t),
+      (t) => this.onChangeDriverTravel(t),
+    );
+    await previous?.cancel();
+  }
+
+  async cleanDriverTravelsListen(): Promise<void> {
+    const previous = this.streamDriverTravels;
+    this.streamDriverTravels = null;
+    this.driverTravelsKey = null;
+    this.driverTravels.clear();
+    this.driverTravelIds.clear();
+    await previous?.cancel();
+  }
+
+  onChangeDriverTravel(t: ModelTravel): void {
+    if (t.key === this.travel?.key) return;
+    this.rebuild(() => {
+      let entry = this.driverTravelIds.get(t.key);
+      if (entry === undefined) {
+        entry = entryKey(t.key, t.dates.create);
+        this.driverTravelIds.set(t.key, entry);
+      }
+      this.driverTravels.set(entry, t);
+    });
+  }
+
+  onRemoveDriverTravel(t: ModelTravel): void {
+    this.rebuild(() => {
+      const entry = this.driverTravelIds.get(t.key);
+      this.driverTravelIds.delete(t.key);
+      if (entry !== undefined) this.driverTravels.delete(entry);
+    });
+  }
+
+  // --- re-send -------------------------------------------------------------------------------------
+
+  async reSend(ended: ModelTravel): Promise<void> {
+    if (this.disposed) return;
+    this.setLoading(true);
+    this.rebuild(() => {
+      this.showPayment = false;
+    });
+    let created: ModelTravel | null = null;
+    try {
+      created = await this.deps.reSendTravel(ended);
+    } catch (error) {
+      console.error('re-sending the trip failed', error);
+    } finally {
+      this.setLoading(false);
+    }
+    if (this.gone()) return;
+    if (created === null) {
+      await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
+      return;
+    }
+    await Promise.all([this.onTravelValue(created), this.initTravelListen(created.key)]);
+  }
+
+  // --- positions to place --------------------------------------------------------------------------
+
+  async getPendingGeo(): Promise<void> {
+    for (let i = 0; i < globals.pendingGeo.value.length; i++) {
+      const point = globals.pendingGeo.value[i];
+      const key = await this.deps.geoDialog();
+      if (this.disposed) return;
+      if (key !== null) await this.onGeo(key, point);
+    }
+  }
+
+  async onGeo(key: string, point: ModelLatLng): Promise<void> {
+    this.setLoading(true);
+    let address: string | null = null;
+    try {
+      address = await this.deps.getAddressByLocation(point);
+    } catch (error) {
+      console.error('no address for the placed point', error);
+    } finally {
+      this.setLoading(false);
+    }
+    if (address !== null) this.posGeo(key, address, point);
+  }
+
+  posGeo(key: string, address: string, point: ModelLatLng): void {
+    // A plain record of the same shape: the class itself lives with the backend code, loaded apart.
+    const chosen: ModelAddressInfo = { info: address, latLng: point, extraKey: null, extraValue: null };
+    globals.places.addresses.set(key, chosen);
+    globals.places.notify();
+    this.deps.callbackInfos(globals.places.addresses);
+    globals.pendingGeo.value = globals.pendingGeo.value.filter((p) => p !== point);
+  }
+
+  // --- map -----------------------------------------------------------------------------------------
+
+  /** The marker state of a nearby or assigned driver: 0 free, 1 busy, 2 assigned, 3 offered, 4 offered favourite. */
+  driverMarkerState(d: ModelDriver): number | null {
+    if (d.keys.typeGenderG === null) d.stats = 1;
+    if (d.key === this.travel?.keys.driver) return 2;
+    const offered = this.foundDrivers.includes(d.key);
+    if (offered && this.server.favorites.has(d.key)) return 4;
+    if (offered) return 3;
+    return d.stats;
+  }
+
+  /** Rewrites every marker and line from the state; called on each build of the map. */
+  getMapData(): { markers: MapMarker[]; polylines: MapPolyline[] } {
+    this.getSelectMap();
+    this.getDriversMap();
+    this.getRouteMap();
+    return { markers: [...this.markers.values()], polylines: [...this.polylines.values()] };
+  }
+
+  private removeWhere<T>(map: Map<string, T>, parts: readonly string[]): void {
+    for (const id of [...map.keys()]) if (parts.some((part) => id.includes(part))) map.delete(id);
+  }
+
+  private pin(id: string, iconKey: string, position: ModelLatLng, zIndex: number): void {
+    const bitmap = this.icons.get(iconKey);
+    if (bitmap === undefined) return;
+    this.markers.set(id, { id, iconKey, bitmap, position, anchor: [0.5, 0.5], flat: true, rotation: 0, zIndex, info: null });
+  }
+
+  getSelectMap(): void {
+    const select = globals.fields.select;
+    this.removeWhere(this.markers, ['select']);
+    if (select.selected === null || this.cameraPosition === null) return;
+    const iconKey = select.selected.includes('w') ? 'source_marker' : `${select.selected}_marker`;
+    this.pin(select.markerId, iconKey, this.cameraPosition.target, 8999);
+  }
+
+  getDriversMap(): void {
+    this.removeWhere(this.markers, ['driver']);
+    if (this.driver === null) {
+      for (const [entry, d] of this.drivers) this.getDriverMapAdapter(entry, d);
+    } else {
+      this.getDriverMapAdapter(this.driver.key, this.driver);
+    }
+  }
+
+  getDriverMapAdapter(_entry: string, d: ModelDriver): void {
+    const position = d.location.latLng;
+    if (d.type === null || position === null) return;
+    const state = this.driverMarkerState(d);
+    let iconKey = StaticIcons.getIconMapKey(d.type, state, d.gender);
+    // A record without a known state or gender has no picture of its own: it is drawn busy.
+    if (!this.icons.has(iconKey)) iconKey = StaticIcons.getIconMapKey(d.type, 1, null);
+    const bitmap = this.icons.get(iconKey);
+    if (bitmap === undefined) return;
+    const speed = (d.location.speed ?? 0) * 3.6;
+    const altitude = d.location.altitude ?? 0;
+    const id = `driver|${d.key}`;
+    this.markers.set(id, {
+      id,
+      iconKey,
+      bitmap,
+      position,
+      anchor: [0.5, 0.5],
+      flat: false,
+      rotation: d.location.heading ?? 0,
+      zIndex: d.stats === 0 ? 8994 : 8993,
+      info: { title: 'Informações de GPS', text: `Velocidade: ${speed.toFixed(0)}km/h   Altitude: ${altitude.toFixed(0)}m` },
+      data: { state: String(state) },
+    });
+  }
+
+  getRouteMap(): void {
+    this.removeWhere(this.markers, ['source', 'destiny', 'marker_id_']);
+    this.removeWhere(this.polylines, ['route', 'polyline_id_']);
+    const project = globals.project.value;
+    const travel = this.travel;
+    if (travel === null && project === null) return;
+    const fields = globals.fields;
+    const polyline = travel !== null ? travel.address.polyline : (project?.route.polyline ?? null);
+    const start = travel !== null ? travel.address.start.latLng : fields.source.latLng;
+    const end = travel !== null ? travel.address.end.latLng : fields.destiny.latLng;
+    const stops = (travel !== null ? travel.address.waypoints : globals.waypoints.value).map((w) => w.latLng);
+    const line = (id: string, points: readonly ModelLatLng[]): void => {
+      this.polylines.set(id, { id, points, color: primaryColor, width: 2, zIndex: 8995 });
+    };
+    if (polyline !== null && polyline !== '') {
+      line(fields.routeId, decodeEncodedPolyline(polyline));
+    } else if (start !== null && end !== null) {
+      const points = [start, ...stops, end];
+      for (let i = 0; i + 1 < points.length; i++) line(`polyline_id_${crypto.randomUUID()}`, curvedLine(points[i], points[i + 1]));
+    }
+    for (const stop of stops) this.pin(`marker_id_${crypto.randomUUID()}`, 'source_marker', stop, 8996);
+    if (end !== null) this.pin(fields.destiny.markerId, 'destiny_marker', end, 8996);
+    if (start !== null) this.pin(fields.source.markerId, 'source_marker', start, 8996);
+  }
+
+  /** The map's camera-move callback: the select pin follows the camera's target. */
+  onCameraMove(position: CameraPosition): void {
+    this.rebuild(() => {
+      this.cameraPosition = position;
+      const id = globals.fields.select.markerId;
+      const pin = this.markers.get(id);
+      if (pin !== undefined) this.markers.set(id, { ...pin, position: position.target });
+    });
+  }
+
+  /** The map's creation callback. */
+  onMapCreated(controller: MapController): void {
+    controller.setMapStyle(this.mapStyle);
+    this.mapController = controller;
+    this.mapControllerCompleter.complete(controller);
+  }
+
+  getMapController(): Promise<MapController> {
+    if (this.mapControllerCompleter.isCompleted && this.mapController !== null) return Promise.resolve(this.mapController);
+    return this.mapControllerCompleter.future;
+  }
+
+  /** An animated move with its pauses; the map ignores touches meanwhile. A failed move is logged. */
+  async moveCamera(update: CameraUpdate): Promise<void> {
+    this.rebuild(() => {
+      this.cameraMoving = true;
+    });
+    try {
+      await this.deps.wait(1000);
+      const controller = await this.getMapController();
+      await controller.animateCamera(update);
+    } catch (error) {
+      console.error('camera move failed', error);
+    }
+    await this.deps.wait(2000);
+    this.rebuild(() => {
+      this.cameraMoving = false;
+    });
+  }
+
+  moveCameraBounds(bounds: MapBounds): Promise<void> {
+    return this.moveCamera({ bounds, padding: fitPadding });
+  }
+
+  setZoomMap(point: ModelLatLng, radius: number): Promise<void> {
+    void this.moveCameraBounds(StaticIcons.calcBoundsRadius(point, radius));
+    return Promise.resolve();
+  }
+
+  async animateToPosition({
+    location = this.location,
+    radius = this.maxRadius(1),
+  }: { location?: ModelLatLng | null; radius?: number } = {}): Promise<void> {
+    if (location === null) return;
+    await this.moveCamera({ bounds: StaticIcons.calcBoundsRadius(location, radius), padding: fitPadding });
+  }
+
+  async initIcons(): Promise<void> {
+    if (this.icons.size > 0) return;
+    const icons = await this.deps.getIconsMap(this.deps.devicePixelRatio());
+    for (const [key, bitmap] of icons) this.icons.set(key, bitmap);
+  }
+}
