@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
 import { DEMO_ZONES } from '../backend/seed/zones';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs } from './browser';
+import { closeBrowser, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const wait = { timeout: 15_000 };
 const passenger = DEMO_USERS.passenger;
@@ -141,6 +141,40 @@ describe('wallet tab', () => {
     expect(await card(receiver.page, added[0]).locator('.transaction-received').count()).toBe(1);
     await finish(receiver);
     await finish(sender);
+  });
+
+  it('refuses what cannot be sent, and sends the whole of a balance stored with a float error', async () => {
+    await writeNode(`wallets/${passenger.uid}/balance`, 23.299999999999997);
+    const session = await wallet(passenger.uid);
+    const { page } = session;
+    await expect.poll(() => balance(page), wait).toBe('R$23.30');
+    await page.getByRole('button', { name: 'Enviar saldo' }).click();
+    const form = dialog(page, 'Enviar saldo');
+    const inputs = form.locator('input');
+    const confirm = () => form.locator('.app-dialog-actions ion-button', { hasText: 'Confirmar' }).click();
+    const beatriz = NO_CUSTOMER_USER.phoneNumber.replace(/^\+55/, '');
+    for (const [phone, digits, message] of [
+      ['1198765000', '500', 'Número inválido'],
+      [beatriz, '9', 'O valor minímo é de R$0.10'],
+      [beatriz, '2331', 'Você não possui'],
+    ] as const) {
+      await inputs.nth(0).fill(phone);
+      await inputs.nth(1).fill(digits);
+      await confirm();
+      await form.locator('.error-text', { hasText: message }).waitFor();
+    }
+    await inputs.nth(0).fill(DEMO_USERS.suspended.phoneNumber.replace(/^\+55/, ''));
+    await confirm();
+    await closeMessage(page, 'Conta de usuário suspensa');
+    expect(await form.count()).toBe(1);
+    await inputs.nth(0).fill(beatriz);
+    await inputs.nth(1).fill('2330');
+    await confirm();
+    const confirmation = dialog(page, 'Você confirma o envio?');
+    await confirmation.locator('.app-dialog-actions ion-button', { hasText: 'Confirmar' }).click();
+    await closeMessage(page, 'Saldo enviado com sucesso para o usuário');
+    await expect.poll(() => balance(page), wait).toBe('R$0.00');
+    await finish(session);
   });
 
   it('buys R$20.00 at the zone discount and pays it by Pix; a second purchase through the checkout page; a cancelled one cannot be paid', async () => {
