@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Accounts, type Provider } from './accounts';
 import { handleAuth } from './auth';
 import { handleCardPages } from './cardPages';
+import { handleTermsPage } from './termsPage';
 import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
@@ -215,6 +216,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const url = new URL(request.url ?? '/', `http://${host}`);
       if (url.pathname.startsWith('/__control/')) return await control(request, response, url);
       if (handleCardPages(request, response, url)) return;
+      if (handleTermsPage(request, response, url)) return;
       if (await handleCheckout({ database, wallet }, request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;

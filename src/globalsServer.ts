@@ -26,6 +26,10 @@ export const globalsServer = {
     if (server === null) throw new Error('Server is not loaded yet');
     return server;
   },
+  /** The backend state object when it is loaded, else null; for views the sign-in route can also open. */
+  get loadedServer(): Server | null {
+    return server;
+  },
   /**
    * Loads the backend state object with the database and the other data services, and creates it, once.
    * The sign-in screen loads without that code; a failed load may be tried again.

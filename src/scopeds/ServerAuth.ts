@@ -76,12 +76,20 @@ export class ServerAuth extends ServerFunctions {
     await this.setDeviceId();
   }
 
+  /**
+   * Replaces the login number. Once the number is changed the change has succeeded: a failure of the
+   * steps after it (reload, device id) is logged and does not turn the success into a refusal.
+   */
   async updateWithCredential(credential: PhoneAuthCredential): Promise<void> {
     const user = this.firebaseUser;
     await updatePhoneNumber(user, credential);
-    await reload(user);
-    if (this.auth.currentUser) this.firebaseUser = this.auth.currentUser;
-    await this.setDeviceId();
+    try {
+      await reload(user);
+      if (this.auth.currentUser) this.firebaseUser = this.auth.currentUser;
+      await this.setDeviceId();
+    } catch (error) {
+      console.error('after the phone-number change', error);
+    }
     this.changeCredential.changeResult = true;
     this.notify();
   }

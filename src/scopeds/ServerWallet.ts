@@ -13,7 +13,7 @@ import { MonitorStream } from '../monitor/MonitorStream';
 import { StaticDatabase } from '../static/StaticDatabase';
 import { isValidKey } from '../utils/UtilKey';
 import { UtilWebPages } from '../utils/UtilWebPages';
-import { ServerMessages } from './ServerMessages';
+import { ServerAccount } from './ServerAccount';
 
 type TransactionHandler = (transaction: ModelTransaction) => unknown;
 
@@ -35,7 +35,7 @@ const pseudoUsers: Readonly<Record<string, { name: string; picture: () => string
   app: { name: 'App', picture: UtilWebPages.appPicture },
 };
 
-export class ServerWallet extends ServerMessages {
+export class ServerWallet extends ServerAccount {
   /**
    * Writes one transaction from `sendKey` to `receiver` (null: the signed-in user). Nothing is written, and the
    * answer is false, for a sender equal to the receiver and for a value that is not a finite number of zero or more.
