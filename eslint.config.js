@@ -16,6 +16,7 @@ const firebaseDoors = [
   'src/scopeds/ServerDrivers.ts',
   'src/scopeds/ServerMessages.ts',
   'src/scopeds/ServerAccount.ts',
+  'src/scopeds/ServerWallet.ts',
   'src/static/StaticDatabase.ts',
   'src/static/StaticStorage.ts',
 ];

@@ -90,13 +90,13 @@ describe('answers of each function', () => {
     ['checkUserByUid', { uid: 'nobody' }, (r) => expect(r).toBe('empty')],
     [
       'createPreference',
-      { id: 'transaction', value: 50, external: '-Ntx1' },
-      (r) => expect(r).toBe('https://pagamento.example.com.br/checkout/-Ntx1'),
+      { id: 'transaction', value: 28.5, external: 'seed-tr-pending' },
+      (r) => expect(r).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/checkout\/seed-tr-pending$/),
     ],
     [
       'createPreferencePix',
-      { id: 'transaction', value: 50, external: '-Ntx1', email: 'a@b.com' },
-      (r) => expect(r).toMatch(/^000201.*5303986540550\.005802BR.*62080504Ntx16304[0-9A-F]{4}$/),
+      { id: 'transaction', value: 28.5, external: 'seed-tr-pending', email: 'a@b.com' },
+      (r) => expect(r).toMatch(/^000201.*5303986540528\.505802BR.*62170513seedtrpending6304[0-9A-F]{4}$/),
     ],
     [
       'getCards',

@@ -10,6 +10,7 @@ import { distanceMeters, encodePolyline, type LatLng } from './geo';
 import { HttpError, readJson, sendJson } from './http';
 import type { Payments } from './payments';
 import type { SeededRandom } from './random';
+import { exactCents, payablePurchase, type Wallet } from './wallet';
 
 export interface FunctionsContext {
   projectId: string;
@@ -20,6 +21,9 @@ export interface FunctionsContext {
   random: () => SeededRandom;
   /** Functions switched to fail their next calls (`POST /__control/fail`). */
   failures?: FunctionFailures;
+  wallet: Wallet;
+  /** The http origin of this backend, for the checkout page behind a payment link. */
+  origin: string;
 }
 
 const STATUS_HTTP = {
@@ -27,6 +31,7 @@ const STATUS_HTTP = {
   UNAUTHENTICATED: 401,
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
+  FAILED_PRECONDITION: 400,
   INTERNAL: 500,
 } as const;
 type Status = keyof typeof STATUS_HTTP;
@@ -87,6 +92,28 @@ function amount(call: Call): number {
     throw new CallableError('INVALID_ARGUMENT', '"value" must be a positive amount');
   }
   return value;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The key of the caller's own credit purchase that waits for its payment, billed at its stored price: the
+ * amount sent must be that price (and more than zero), else the call is refused.
+ */
+async function payableOfCaller(context: FunctionsContext, call: Call): Promise<string> {
+  const { uid } = caller(call);
+  const value = amount(call);
+  const key = requiredText(call, 'external');
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) throw new CallableError('NOT_FOUND', 'no such purchase');
+  const record = await context.database.get(`transactions/${key}`);
+  if (!payablePurchase(record) || record.keys.receipt !== uid) {
+    throw new CallableError('FAILED_PRECONDITION', 'the purchase is not waiting for a payment of this user');
+  }
+  const price = exactCents(record.value_preference);
+  if (price === null || price <= 0 || Math.abs(price - value * 100) >= 0.5) {
+    throw new CallableError('FAILED_PRECONDITION', 'the amount is not the price of the purchase');
+  }
+  return key;
 }
 
 function tlv(id: string, value: string): string {
@@ -176,16 +203,18 @@ const handlers: Record<string, Handler> = {
     return account ? { displayName: account.displayName, photoURL: account.photoUrl } : 'empty';
   },
 
-  createPreference(_context, call) {
-    caller(call);
-    amount(call);
-    return `https://pagamento.example.com.br/checkout/${encodeURIComponent(requiredText(call, 'external'))}`;
+  async createPreference(context, call) {
+    const key = await payableOfCaller(context, call);
+    return `${context.origin}/checkout/${encodeURIComponent(key)}`;
   },
 
-  createPreferencePix(_context, call) {
-    caller(call);
-    requiredText(call, 'email');
-    return pixCode(amount(call), requiredText(call, 'external'));
+  async createPreferencePix(context, call) {
+    const email = requiredText(call, 'email');
+    if (!EMAIL.test(email)) throw new CallableError('INVALID_ARGUMENT', '"email" is not an e-mail address');
+    const key = await payableOfCaller(context, call);
+    const code = pixCode(amount(call), key);
+    context.wallet.rememberPix(code, key);
+    return code;
   },
 
   getCards(context, call) {

@@ -21,9 +21,10 @@ export interface Payment {
   status_detail: string;
   transaction_amount: number;
   payment_method_id: string;
-  authorization_code: string;
+  authorization_code?: string;
   date_created: string;
-  card: {
+  /** Absent for a payment without a card (Pix). */
+  card?: {
     expiration_month: number;
     expiration_year: number;
     first_six_digits: string;
@@ -111,6 +112,31 @@ export class Payments {
         },
       },
     });
+    return id;
+  }
+
+  /** Records an approved payment of a wallet credit purchase, by Pix or with a card of the checkout page. */
+  payTopUp(uid: string, amount: number, method: 'pix' | 'card', holder: string, created = new Date()): number {
+    const id = this.nextPaymentId++;
+    const payment: Payment = {
+      id,
+      status: 'approved',
+      status_detail: 'accredited',
+      transaction_amount: amount,
+      payment_method_id: method === 'pix' ? 'pix' : 'master',
+      date_created: created.toISOString(),
+    };
+    if (method === 'card') {
+      payment.authorization_code = String(100000 + this.random().int(900000));
+      payment.card = {
+        expiration_month: 3,
+        expiration_year: created.getUTCFullYear() + 2,
+        first_six_digits: '503143',
+        last_four_digits: '6351',
+        cardholder: { name: holder.toUpperCase() },
+      };
+    }
+    this.payments.set(id, { uid, payment });
     return id;
   }
 

@@ -9,6 +9,7 @@ import { handleAuth } from './auth';
 import { handleCardPages } from './cardPages';
 import { handleTermsPage } from './termsPage';
 import { CONTROL_SECRET_HEADER } from './controlHeader';
+import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { FunctionFailures } from './failures';
@@ -22,6 +23,7 @@ import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
+import { Wallet } from './wallet';
 import { TripSimulator } from './trips';
 
 export interface BackendOptions {
@@ -35,6 +37,7 @@ export interface BackendOptions {
   databaseRules?: object;
   /** The secret the control endpoints require; default: a new random one. */
   controlSecret?: string;
+  wallet?: boolean /* default true: apply new wallet transactions as the operator's backend does */;
   autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
 }
 
@@ -120,6 +123,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     rules: options.databaseRules ?? databaseRules(),
     verifyToken: (token) => accounts.databaseAuth(token),
   });
+  const wallet = new Wallet(database, accounts, payments);
+  wallet.enabled = options.wallet ?? true;
   const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
@@ -165,6 +170,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accounts.clear();
     codes.clear();
     payments.clear();
+    wallet.clear();
     files.clear();
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
     chosen.accounts.forEach(seedAccount);
@@ -222,6 +228,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       else if (body.state === 'up') await database.comeBack();
       else throw new HttpError(400, 'state is "down" or "up"');
       sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/pay') {
+      // A payment confirmation of a credit purchase: by its Pix code, or by its key and a method.
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      const key =
+        typeof body.pix === 'string' ? wallet.pixTransaction(body.pix) : typeof body.transaction === 'string' ? body.transaction : null;
+      if (key === null) throw new HttpError(404, 'no purchase for this code');
+      sendJson(response, 200, { payment: await wallet.pay(key, body.method === 'card' ? 'card' : 'pix') });
+    } else if (request.method === 'POST' && url.pathname === '/__control/wallet') {
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
+      const body = await readJson(request);
+      wallet.enabled = body.auto !== false;
+      sendJson(response, 200, { ok: true });
     } else if (request.method === 'POST' && url.pathname === '/__control/trip') {
       // The driver's side of a trip, one step per request (see backend/trips.ts for the actions).
       if (!(request.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'send JSON');
@@ -268,12 +287,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (handleCardPages(request, response, url)) return;
       if (handleTermsPage(request, response, url)) return;
       if (handleMedia(request, response, url)) return;
+      if (await handleCheckout({ database, wallet }, request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
       if (
         await handleFunctions(
-          { projectId, accounts, codes, database, payments, random: currentRandom, failures },
+          { projectId, accounts, codes, database, payments, random: currentRandom, failures, wallet, origin: `http://${host}:${httpPort}` },
           request,
           response,
           url.pathname,
@@ -291,6 +311,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   await reset(options.scenario ?? 'demo');
+  wallet.start();
   trips.start();
 
   return {

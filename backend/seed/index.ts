@@ -11,6 +11,7 @@ import { tripsSeed } from './trips';
 import { travelsSeed } from './travels';
 import type { Seed } from './types';
 import { usersSeed } from './users';
+import { walletSeed } from './wallet';
 import { zonesSeed } from './zones';
 
 /** The demo city; the feed's addresses are built with the backend's own origin, for the pictures it serves itself. */
@@ -26,6 +27,7 @@ const demo = (origin: string): Seed[] => [
   driverAccountsSeed(),
   franchiseCouponsSeed(),
   publicitySeed(origin),
+  walletSeed(),
 ];
 
 const scenarios = new Map<string, (origin: string) => Seed[]>([

@@ -1,4 +1,4 @@
 // The one backend state object of the application; each layer it extends holds one area of operations.
-import { ServerSharing } from './ServerSharing';
+import { ServerWallet } from './ServerWallet';
 
-export class Server extends ServerSharing {}
+export class Server extends ServerWallet {}

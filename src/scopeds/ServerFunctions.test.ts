@@ -212,9 +212,9 @@ describe('against the local backend', () => {
 
   it('payment links and coupons', async () => {
     await signIn(DEMO_USERS.passenger.uid);
-    expect(await server.callCreatePreference(20, 'tx-key')).toMatch(/^https:\/\//);
-    expect(await server.callCreatePreferencePix(20, 'tx-key', 'mariana.souza@example.com.br')).toEqual(expect.any(String));
-    await expect(server.callCreatePreference(0, 'tx-key')).rejects.toThrow();
+    expect(await server.callCreatePreference(28.5, 'seed-tr-pending')).toMatch(/^http:\/\//);
+    expect(await server.callCreatePreferencePix(28.5, 'seed-tr-pending', 'mariana.souza@example.com.br')).toEqual(expect.any(String));
+    await expect(server.callCreatePreference(0, 'seed-tr-pending')).rejects.toThrow();
     expect(await server.callAddDiscount(`  ${DEMO_COUPONS.valid.toUpperCase()} `)).toBe('success');
     expect(await server.callAddDiscount(DEMO_COUPONS.valid)).toBe('error_exists');
     expect(await server.callAddDiscount(DEMO_COUPONS.expired)).toBe('error_expired');

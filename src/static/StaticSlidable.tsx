@@ -31,7 +31,7 @@ function buildSlidableActions(label: string, color: string, icon: string, onPres
     >
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: '#ffffff' }}>
         <IonIcon icon={icon} style={{ color: '#ffffff' }} />
-        <span>{label}</span>
+        <span style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{label}</span>
       </span>
     </IonItemOption>
   );
