@@ -141,6 +141,17 @@ describe('writes', () => {
         }),
     ],
     [
+      'a transfer of nothing',
+      (c) =>
+        set(push(ref(db(c), 'transactions')), {
+          type: 0,
+          stats: 1,
+          value: 0,
+          dates: { create: serverTimestamp() },
+          keys: { send: me, receipt: them },
+        }),
+    ],
+    [
       'a backend transaction',
       (c) =>
         set(push(ref(db(c), 'transactions')), {
@@ -194,6 +205,18 @@ describe('writes', () => {
           stats: 0,
           value: 50,
           value_preference: 47.5,
+          dates: { create: serverTimestamp() },
+          keys: { send: 'bank', receipt: me },
+        }),
+    ],
+    [
+      'a credit purchase of 0.00, which the backend never bills',
+      (c) =>
+        set(push(ref(db(c), 'transactions')), {
+          type: 6,
+          stats: 0,
+          value: 0,
+          value_preference: 0,
           dates: { create: serverTimestamp() },
           keys: { send: 'bank', receipt: me },
         }),
