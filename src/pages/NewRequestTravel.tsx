@@ -222,7 +222,7 @@ function following(state: _NewRequestState, panel: _NewRequestTravel): ReactNode
             <IonIcon
               icon={banOutline}
               className="travel-block"
-              data-blocked={driver.isBlocked}
+              data-blocked={String(driver.isBlocked)}
               style={{ fontSize: 25, color: driver.isBlocked ? red : grey }}
               onClick={() => void (driver.isBlocked ? panel.delBlocked() : panel.confirmBlock())}
             />
@@ -230,7 +230,7 @@ function following(state: _NewRequestState, panel: _NewRequestTravel): ReactNode
             <IonIcon
               icon={driver.isFavorite ? heart : heartOutline}
               className="travel-favorite"
-              data-favorite={driver.isFavorite}
+              data-favorite={String(driver.isFavorite)}
               style={{ fontSize: 25, color: driver.isFavorite ? red : grey }}
               onClick={() => void (driver.isFavorite ? panel.delFavorite() : panel.confirmFavorite())}
             />
