@@ -125,7 +125,7 @@ describe('trip panel', () => {
     expect(((await readNode(tripPath)) as Record<string, unknown>).stats).toBe(5);
   });
 
-  it('refuses to unblock a block that another account made, and to block twice', async () => {
+  it('refuses to unblock a block that another account made', async () => {
     const page = await followTrip();
     await accepted(page);
     await writeNode('blocked/blocked-by-driver', {
@@ -151,6 +151,10 @@ describe('trip panel', () => {
     await accepted(page);
     await tripControl('arrive');
     await tripControl('start');
+    await writeNode(`${tripPath}/cancel_payment`, true);
+    await expect.poll(() => text(page, '.travel-payment-failed'), wait).toBe('Falha no pagamento, cancelando...');
+    expect(await travelPanel(page).locator('.travel-driver').count()).toBe(0);
+    await writeNode(`${tripPath}/cancel_payment`, null);
     await tripControl('finish', { chargeFails: true });
     await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
     expect(await dialog(page).locator('ion-button').allTextContents()).toEqual(['Voltar']);

@@ -21,6 +21,9 @@ export type NewRequestTravelServer = Pick<
   | 'delBlocked'
 >;
 
+/** What the panel reads and calls of the request screen's state. */
+export type NewRequestTravelScreen = Pick<_NewRequestState, 'travel' | 'driver' | 'rating' | 'setLoading' | 'rebuildHook' | 'cleanScreen'>;
+
 export interface NewRequestTravelDeps {
   server: NewRequestTravelServer;
   uid(): string | null;
@@ -35,7 +38,7 @@ export interface NewRequestTravelDeps {
 
 export class _NewRequestTravel {
   constructor(
-    readonly screen: _NewRequestState,
+    readonly screen: NewRequestTravelScreen,
     readonly deps: NewRequestTravelDeps,
   ) {
     globals.controllers.money.validator = () => this.cashMessage();
