@@ -1,0 +1,169 @@
+// The trip panel of the request screen against the local backend, the driver's side played step by step:
+// a whole cash ride paid in part with the wallet balance and rated, the cancel, the driver's favourite and
+// block, the failed in-app charge and the notice of the driver's other trip.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { OPEN_TRIP_KEY } from '../backend/seed/trips';
+import { DEMO_USERS } from '../backend/seed/users';
+import { closeBrowser, openApp, readNode, resetBackend, signInAs, tripControl, writeNode } from './browser';
+
+const wait = { timeout: 20_000 };
+const centre = { latitude: -23.550278, longitude: -46.633889 };
+const passenger = DEMO_USERS.passenger.uid;
+const tripPath = `travels/${OPEN_TRIP_KEY}`;
+
+let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
+
+async function followTrip(): Promise<Page> {
+  const { page, context } = await openApp('', { geolocation: centre });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  session = { page, context, errors };
+  page.setDefaultTimeout(wait.timeout);
+  await signInAs(page, passenger);
+  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
+  await page.evaluate(async (key) => {
+    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
+    const { globals } = (await load('/src/globals.ts')) as { globals: { server: { getTravelOnce(key: string): Promise<unknown> } } };
+    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
+    void openNewRequest(await globals.server.getTravelOnce(key));
+  }, OPEN_TRIP_KEY);
+  await expect.poll(() => travelPanel(page).getAttribute('data-stats'), wait).toBe('0');
+  return page;
+}
+
+const travelPanel = (page: Page) => page.locator('.travel-panel');
+const dialog = (page: Page) => page.locator('.app-dialog-body');
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+
+async function press(page: Page, label: string): Promise<void> {
+  await dialog(page).locator('ion-button', { hasText: label }).click();
+}
+
+async function accepted(page: Page): Promise<void> {
+  await tripControl('search', { found: 2 });
+  await tripControl('accept', { driver: 'driver-sp-01' });
+  await expect.poll(() => text(page, '.travel-caption'), wait).toBe('Motorista a caminho, tempo até você');
+}
+
+describe('trip panel', () => {
+  beforeEach(() => resetBackend('trips'));
+  afterEach(async () => {
+    const errors = session?.errors ?? [];
+    await session?.context.close();
+    session = null;
+    expect(errors).toEqual([]);
+  });
+  afterAll(closeBrowser);
+
+  it('follows a whole cash ride, refuses bad balance amounts, then pays R$5.00 of balance and rates it', async () => {
+    const page = await followTrip();
+    expect(await text(page, '.travel-search')).toBe('Estamos procurando...');
+    expect(await travelPanel(page).locator('.travel-action').count()).toBe(0);
+    await tripControl('search', { found: 2 });
+    await expect.poll(() => text(page, '.travel-found'), wait).toBe('Legal, já encontramos 2');
+    expect(await travelPanel(page).locator('ion-button', { hasText: 'Cancelar' }).count()).toBe(1);
+
+    await tripControl('accept', { driver: 'driver-sp-01' });
+    await expect.poll(() => text(page, '.travel-caption'), wait).toBe('Motorista a caminho, tempo até você');
+    expect(await travelPanel(page).locator('.travel-favorite').getAttribute('data-favorite')).toBe('true');
+    expect(await text(page, '.travel-driver-name')).toMatch(/^\S+ \S+$/);
+    const before = Number((await text(page, '.travel-minutes'))?.split(' ')[0]);
+    const distanceBefore = Number((await text(page, '.travel-distance'))?.split(' ')[0]);
+    await tripControl('move', { metres: 400, speed: 10 });
+    await expect.poll(async () => Number((await text(page, '.travel-distance'))?.split(' ')[0]), wait).toBeLessThan(distanceBefore);
+    expect(Number((await text(page, '.travel-minutes'))?.split(' ')[0])).toBeLessThanOrEqual(before);
+
+    await tripControl('arrive');
+    await tripControl('start');
+    await expect.poll(() => text(page, '.travel-caption'), wait).toBe('Corrida iniciada, tempo até o destino');
+    expect(await travelPanel(page).locator('.travel-action').count()).toBe(0);
+
+    await tripControl('finish', { valueFinal: 14.9 });
+    await expect.poll(() => text(page, '.travel-ended'), wait).toBe('Sua viagem terminou, foi um prazer atende-lo');
+    expect(await text(page, '.travel-price')).toContain('Valor final');
+    expect(await text(page, '.travel-value-final')).toBe('R$14.90');
+    const rate = travelPanel(page).locator('ion-button', { hasText: 'Avaliar' });
+    expect(await rate.textContent()).toContain('+ Usar saldo');
+
+    await rate.click();
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Deseja usar seu saldo como desconto?');
+    const amount = dialog(page).locator('input');
+    for (const [typed, message] of [
+      ['400', 'O pagamento mínimo é R$5.00'],
+      ['4000', 'Você não possui esse saldo'],
+      ['2000', 'Valor maior que o final'],
+    ]) {
+      await amount.fill(typed);
+      await press(page, 'Confirmar');
+      await expect.poll(() => dialog(page).locator('.error-text').textContent(), wait).toBe(message);
+    }
+    await amount.fill('500');
+    await press(page, 'Confirmar');
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Qual sua nota?');
+    await dialog(page).locator('button[aria-label="4 estrelas"]').click();
+    await expect.poll(() => dialog(page).locator('.rating-bar').getAttribute('data-rating'), wait).toBe('4');
+    await dialog(page).locator('textarea, input').first().fill('Muito educado');
+    await press(page, 'Confirmar');
+
+    await expect.poll(() => page.locator('.new-request-panel').getAttribute('data-panel'), wait).toBe('form');
+    const trip = (await readNode(tripPath)) as Record<string, unknown>;
+    expect(trip).toMatchObject({ stats: 4, cash: 5, rating_driver: 4, rating_description: 'Muito educado' });
+    await expect.poll(() => page.locator('.new-request-balance').textContent(), wait).toBe('R$30.50');
+  });
+
+  it('cancels while searching', async () => {
+    const page = await followTrip();
+    await tripControl('search', { found: 1 });
+    await travelPanel(page).locator('ion-button', { hasText: 'Cancelar' }).click();
+    await expect.poll(() => dialog(page).locator('.app-dialog-content').textContent(), wait).toBe('Você deseja cancelar a viagem?');
+    await press(page, 'Confirmar');
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
+    expect(((await readNode(tripPath)) as Record<string, unknown>).stats).toBe(5);
+  });
+
+  it('refuses to unblock a block that another account made', async () => {
+    const page = await followTrip();
+    await accepted(page);
+    await writeNode('blocked/blocked-by-driver', {
+      driverName: 'João Santos',
+      userName: 'Demo',
+      dates: { create: 1738587600000 },
+      keys: { user: passenger, driver: 'driver-sp-01', user_driver: `${passenger}|driver-sp-01`, by: 'driver-sp-01' },
+    });
+    await tripControl('move', { metres: 50, speed: 10 });
+    const block = travelPanel(page).locator('.travel-block');
+    await expect.poll(() => block.getAttribute('data-blocked'), wait).toBe('true');
+    await block.click();
+    await expect
+      .poll(() => dialog(page).locator('.app-dialog-content').textContent(), wait)
+      .toBe('Apenas é possível desbloquear quando o bloqueio foi iniciado por você');
+    expect(await readNode('blocked/blocked-by-driver')).not.toBeNull();
+  });
+
+  it('shows the failed in-app charge, then the cancelled dialog without "Tentar novamente"', async () => {
+    const trip = (await readNode(tripPath)) as Record<string, unknown>;
+    await writeNode(tripPath, { ...trip, payment_id: 0, card_token: 'tok-fails' });
+    const page = await followTrip();
+    await accepted(page);
+    await tripControl('arrive');
+    await tripControl('start');
+    await writeNode(`${tripPath}/cancel_payment`, true);
+    await expect.poll(() => text(page, '.travel-payment-failed'), wait).toBe('Falha no pagamento, cancelando...');
+    expect(await travelPanel(page).locator('.travel-driver').count()).toBe(0);
+    await writeNode(`${tripPath}/cancel_payment`, null);
+    await tripControl('finish', { chargeFails: true });
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
+    expect(await dialog(page).locator('ion-button').allTextContents()).toEqual(['Voltar']);
+  });
+
+  it('warns in red when the driver still has another started trip', async () => {
+    const page = await followTrip();
+    await accepted(page);
+    await tripControl('otherTrip');
+    await expect.poll(() => text(page, '.travel-other-trip'), wait).toBe('O motorista está liberando outro passageiro');
+  });
+});
