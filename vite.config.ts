@@ -1,17 +1,71 @@
 // Web build of the passenger application.
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic React pulls every component in for its side effects; declaring them side-effect free
 // lets the build keep only the components that are used.
 const ionicSideEffects = /node_modules\/@ionic\/(core\/components\/(?!index)|react\/)/;
 
+/**
+ * One icon component for the whole application: the application's own icon imports of the ion-icon
+ * component get the copy that Ionic React defines, not the one of the application's older ionicons
+ * dependency (which would bring a second component runtime into the first screen).
+ */
+export function ionIconOfIonicReact(): Plugin {
+  const iconComponent = 'ionicons/components/ion-icon.js';
+  return {
+    name: 'ion-icon-of-ionic-react',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== iconComponent || importer === undefined || importer.includes('/node_modules/')) return null;
+      const ionicReact = await this.resolve('@ionic/react', importer, { skipSelf: true });
+      return ionicReact ? this.resolve(iconComponent, ionicReact.id, { skipSelf: true }) : null;
+    },
+  };
+}
+
+/**
+ * Fails the build when a module of the first screen imports '@ionic/react' (directly or through other
+ * modules), and names the chain of imports: the whole module, with every wrapper any screen uses, would
+ * land in the first screen. The first screen's modules use src/widget/WidgetIonic.tsx instead.
+ */
+export function ionicReactOffFirstScreen(): Plugin {
+  const ionicReact = /\/node_modules\/@ionic\/react\/(?!node_modules\/).*\.js$/;
+  return {
+    name: 'ionic-react-off-first-screen',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.facadeModuleId === null) continue;
+        const importer = new Map<string, string | null>([[chunk.facadeModuleId, null]]);
+        const queue = [chunk.facadeModuleId];
+        for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+          if (ionicReact.test(id)) {
+            const chain: string[] = [];
+            for (let at: string | null = id; at !== null; at = importer.get(at) ?? null) chain.unshift(at.replace(`${process.cwd()}/`, ''));
+            this.error(
+              `'@ionic/react' reaches the first screen: ${chain.join(' -> ')}. See the README: first-screen modules import Ionic components from src/widget/WidgetIonic.tsx.`,
+            );
+          }
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+            if (importer.has(next)) continue;
+            importer.set(next, id);
+            queue.push(next);
+          }
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // The size check (scripts/size.ts) reads which chunks the first screen loads from the manifest.
+    manifest: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicSideEffects.test(id) },
     },

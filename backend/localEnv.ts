@@ -33,8 +33,6 @@ export function localWebEnv({ host, databasePort, httpPort, projectId }: LocalAd
     VITE_LOCAL_BACKEND: host,
     VITE_LOCAL_DB_PORT: String(databasePort),
     VITE_LOCAL_HTTP_PORT: String(httpPort),
-    // No tile service here: the map draws its style's background only.
-    VITE_MAP_TILES_URL: '',
   };
 }
 

@@ -61,6 +61,21 @@ describe('bookkeeping', () => {
     expect(await get(`wallets/${uid}/balance`)).toBe(25.25);
   });
 
+  it('leaves alone a trip that arrives closed (a seeded one): its busy driver stays busy', async () => {
+    const closed = (stats: number) => ({
+      stats,
+      dates: { create: 1750000000000 },
+      address: { start: { lat: -23.55, lng: -46.63 }, end: { lat: -23.56, lng: -46.65 } },
+      keys: { user_stats: `${uid}|${stats}`, driver: 'driver-sp-02' },
+    });
+    await backend.db.set('travels/-Ncancelled', closed(5));
+    await backend.db.set('travels/-Nrated', { ...closed(4), cash: 5 });
+    await expect.poll(() => get('travels/-Nrated/keys/user_create')).toBe(`${uid}|1750000000000`);
+    expect(await get('drivers/driver-sp-02/stats')).toBe(1);
+    expect(await get(`wallets/${uid}/balance`)).toBe(35.5);
+    expect(await get('travels/-Nrated/dates/rating')).toBeNull();
+  });
+
   it('frees the driver when the passenger cancels', async () => {
     await control({ action: 'accept', driver: 'driver-sp-03' });
     expect(await get('drivers/driver-sp-03/stats')).toBe(1);

@@ -95,7 +95,9 @@ interface Play {
 }
 
 export class TripSimulator {
-  private readonly handled = new Map<string, Set<number>>();
+  /** The status each trip had when last seen. */
+  private readonly seen = new Map<string, number>();
+  private readonly played = new Set<string>();
   private readonly plays = new Map<string, Play>();
   private readonly driven = new Map<string, number>();
   private pushCount = 0;
@@ -118,7 +120,8 @@ export class TripSimulator {
   /** Forgets every trip and stops every play (a reset of the backend). */
   reset(): void {
     for (const key of [...this.plays.keys()]) this.stopPlay(key);
-    this.handled.clear();
+    this.seen.clear();
+    this.played.clear();
     this.driven.clear();
     this.pushCount = 0;
   }
@@ -129,24 +132,23 @@ export class TripSimulator {
     this.stopWatch = null;
   }
 
-  private once(key: string, status: number): boolean {
-    const seen = this.handled.get(key) ?? new Set<number>();
-    this.handled.set(key, seen);
-    if (seen.has(status)) return false;
-    seen.add(status);
-    return true;
-  }
-
-  /** What the operator's backend writes when a trip appears or the app writes a status. */
+  /**
+   * What the operator's backend writes when a trip appears or the app writes a status. The status
+   * bookkeeping follows a change of status only: a trip that arrives already closed (a seeded one) is
+   * left alone, and so are later writes that keep the status.
+   */
   private async onTrip(key: string, value: unknown): Promise<void> {
     const trip = readTrip(key, value);
     if (trip === null) return;
+    const before = this.seen.get(key);
+    this.seen.set(key, trip.stats);
+    const entered = (status: number): boolean => trip.stats === status && before !== undefined && before !== status;
     const updates: Json = {};
     const create = num(child(trip.raw, 'dates', 'create'));
     if (text(child(trip.raw, 'keys', 'user_create')) === null && create !== null) {
       updates[`travels/${key}/keys/user_create`] = `${trip.uid}|${create}`;
     }
-    if (trip.stats === 4 && child(trip.raw, 'dates', 'rating') === undefined && this.once(key, 4)) {
+    if (entered(4) && child(trip.raw, 'dates', 'rating') === undefined) {
       updates[`travels/${key}/dates/rating`] = Date.now();
       const cash = num(trip.raw.cash);
       if (cash !== null && cash > 0) {
@@ -161,9 +163,12 @@ export class TripSimulator {
       }
     }
     if (trip.stats >= 4) this.stopPlay(key);
-    if (trip.stats === 5 && this.once(key, 5) && trip.driver !== null) updates[`drivers/${trip.driver}/stats`] = 0;
+    if (entered(5) && trip.driver !== null) updates[`drivers/${trip.driver}/stats`] = 0;
     if (Object.keys(updates).length > 0) await this.database.update('', updates);
-    if (this.options.auto && trip.stats === 0 && !this.plays.has(key) && this.once(key, -1)) this.play(key);
+    if (this.options.auto && trip.stats === 0 && !this.played.has(key)) {
+      this.played.add(key);
+      this.play(key);
+    }
   }
 
   // --- reading ---------------------------------------------------------------------------------------

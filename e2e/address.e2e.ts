@@ -69,7 +69,9 @@ describe('request form', () => {
     await expect.poll(() => rowKeys(page), wait).toEqual([['destiny', 'Insira o destino']]);
 
     await row(page, 'destiny').locator('.get-address-box').click();
-    await expect.poll(() => page.locator('.widget-places ion-input').getAttribute('label'), wait).toBe('Qual o endereço do destino?');
+    await expect
+      .poll(() => page.locator('.widget-places ion-input').evaluate((n) => (n as HTMLElement & { label?: string }).label), wait)
+      .toBe('Qual o endereço do destino?');
     // Two characters never search; the recent addresses (none yet) stay.
     await page.locator('.widget-places input').fill('ma');
     await page.locator('.widget-places input').fill('masp');

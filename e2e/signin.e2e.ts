@@ -28,6 +28,29 @@ async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
   return () => page.evaluate(() => (window as Window & { dialogPresented?: Promise<void> }).dialogPresented);
 }
 
+/**
+ * Records, at every animation frame from now on, which screen the frame shows: the sign-in route, the
+ * pager with its page, or anything else (a progress view in place of either, or the pager still loading
+ * its page).
+ */
+async function recordScreens(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const shown = (window.screensShown = []);
+    const frame = () => {
+      const pager = document.querySelector('.main-pages');
+      const screen = document.querySelector('.route-auth') ? 'sign-in' : pager && !pager.querySelector('.progress-view') ? 'pager' : 'other';
+      if (shown.at(-1) !== screen) shown.push(screen);
+      if (screen !== 'pager') requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+/** The screens the recorded frames showed, each run of equal frames once. */
+function screensShown(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>('window.screensShown');
+}
+
 /** Runs a script in the page against the application's own Server (the one instance it uses). */
 function withServer<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`import('/src/globals.ts').then(async ({ globals }) => { const server = globals.server; ${body} })`);
@@ -87,14 +110,33 @@ describe('phone sign-in', () => {
       await page.mouse.click(6, 6);
       await page.getByText(wrongCode).waitFor({ state: 'detached' });
 
+      // From the right code on, the sign-in screen (in its loading state) is replaced by the pager
+      // showing its page, with no progress view or loading frame between them.
+      await recordScreens(page);
       await enterCode(page, code);
       await page.locator(pager).first().waitFor();
+      await expect.poll(() => screensShown(page)).toContain('pager');
+      expect(await screensShown(page)).toEqual(['sign-in', 'pager']);
       const id = await deviceId(page);
       expect(id).toBeTruthy();
       await expect.poll(() => readNode(`users/${passenger.uid}/device_id`)).toBe(id);
       await context.close();
     },
   );
+
+  it('opens the signed-in screen after a reload even when this device did not mark its session as known', async () => {
+    const { page, context } = await openApp();
+    await page.locator(signInRoute).waitFor();
+    await signInAs(page, passenger.uid);
+    await page.locator(pager).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('session-known'))).toBe('1');
+    // Without the mark the sign-in screen shows at once; the stored session found then replaces it.
+    await page.evaluate(() => localStorage.removeItem('session-known'));
+    await page.reload();
+    await page.locator(pager).first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('session-known'))).toBe('1');
+    await context.close();
+  });
 
   it('sends nothing when the channel question is closed by a tap outside', async () => {
     const { page, context } = await openApp();

@@ -202,7 +202,7 @@ describe('slidable rows', () => {
     await page.evaluate(() => {
       const w = window.__widgets!;
       const action = (label: string, color: string) =>
-        w.StaticWidgets.buildSlidableActions(label, color, 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>', () =>
+        w.StaticSlidable.buildSlidableActions(label, color, 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>', () =>
           w.log.push(label),
         );
       w.show(
@@ -212,11 +212,11 @@ describe('slidable rows', () => {
           w.h(
             'div',
             { id: 'both' },
-            w.StaticWidgets.buildSlidable([action('Favoritar', '#1565c0'), action('Bloquear', '#c62828')], 'Linha com ações', {
+            w.StaticSlidable.buildSlidable([action('Favoritar', '#1565c0'), action('Bloquear', '#c62828')], 'Linha com ações', {
               endPane: [action('Excluir', '#000000')],
             }),
           ),
-          w.h('div', { id: 'none' }, w.StaticWidgets.buildSlidable([], 'Linha sem ações')),
+          w.h('div', { id: 'none' }, w.StaticSlidable.buildSlidable([], 'Linha sem ações')),
           w.h('div', { style: { height: 2000 } }),
         ),
       );

@@ -1,37 +1,63 @@
-// Prints the gzip size of the JavaScript that the first screen loads (entry chunk and its static imports),
-// and of every other chunk, after `vite build`.
-import { readFileSync, readdirSync } from 'node:fs';
+// Prints the gzip size of the JavaScript that the first screen loads (the entry chunk and every chunk it
+// imports statically, as Vite's build manifest lists them), and of every chunk loaded on demand, after
+// `vite build`; fails when the first screen is over its budget.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
 
-const gz = (file: string): number => gzipSync(readFileSync(join(dist, file))).length;
+type Manifest = Record<string, ManifestChunk>;
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
-const first = new Set<string>();
-const visit = (file: string): void => {
-  if (first.has(file)) return;
-  first.add(file);
-  const code = readFileSync(join(dist, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(`assets/${m[1]}`);
-};
-entries.forEach(visit);
-
-// Budget of the first screen; raise it only with a reason, since every kilobyte delays the sign-in screen.
-const firstScreenBudget = 250 * 1024;
-
-const firstTotal = [...first].reduce((sum, f) => sum + gz(f), 0);
-console.log(`\nFirst screen JavaScript (gzip): ${kb(firstTotal)} in ${first.size} file(s), budget ${kb(firstScreenBudget)}`);
-for (const f of first) console.log(`  ${f}  ${kb(gz(f))}`);
-const others = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));
-if (others.length > 0) {
-  console.log('Loaded on demand (gzip):');
-  for (const f of others.sort()) console.log(`  assets/${f}  ${kb(gz(`assets/${f}`))}`);
+/** The JavaScript files of the entry and of its static imports, in load order of discovery. */
+export function firstScreenFiles(manifest: Manifest): string[] {
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk.file.endsWith('.js') || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry === true) visit(key);
+  return [...files];
 }
-if (firstTotal > firstScreenBudget) {
-  console.error(`The first screen is over its budget by ${kb(firstTotal - firstScreenBudget)}`);
-  process.exit(1);
+
+/** The gzip size of a built file. */
+export function gzipSize(dist: string, file: string): number {
+  return gzipSync(readFileSync(join(dist, file))).length;
 }
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+// Budget of the first screen: the measured size and at most 5 % more. Lower it when the first screen
+// shrinks; raise it only with a reason, since every kilobyte delays the sign-in screen.
+const firstScreenBudget = 167 * 1024;
+
+function main(): void {
+  const dist = 'dist';
+  const manifest = readManifest(dist);
+  const first = firstScreenFiles(manifest);
+  const firstTotal = first.reduce((sum, file) => sum + gzipSize(dist, file), 0);
+  console.log(`\nFirst screen JavaScript (gzip): ${kb(firstTotal)} in ${first.length} file(s), budget ${kb(firstScreenBudget)}`);
+  for (const file of first) console.log(`  ${file}  ${kb(gzipSize(dist, file))}`);
+  const others = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((f) => f.endsWith('.js') && !first.includes(f));
+  if (others.length > 0) {
+    console.log('Loaded on demand (gzip):');
+    for (const file of others.sort()) console.log(`  ${file}  ${kb(gzipSize(dist, file))}`);
+  }
+  if (firstTotal > firstScreenBudget) {
+    console.error(`The first screen is over its budget by ${kb(firstTotal - firstScreenBudget)}`);
+    process.exit(1);
+  }
+}
+
+if (fileURLToPath(import.meta.url) === resolve(process.argv[1])) main();

@@ -1,47 +1,89 @@
 // The root view: follows the authentication state, loads Server and the signed-in user's state, then lets
 // the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
-import { IonApp } from '@ionic/react';
 import { onAuthUser } from './firebase';
 import { gate } from './gate';
-import { globals } from './globals';
-import { pageError } from './pageError';
+import { gateScreen, preloadGateScreen } from './gateScreens';
+import { globalsServer } from './globalsServer';
 import { PlatformExit } from './platform/PlatformExit';
 import { RouteAuth } from './routes/RouteAuth';
 import type { AuthUser } from './scopeds/ServerCore';
 import { ServerProvider, useServer } from './scopeds/ServerProvider';
-import { Static } from './static';
+import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator, UtilNavigatorHost } from './utils/UtilNavigator';
 import { Observable, useObservable } from './utils/UtilObservable';
 import { Snapshot, useFuture, type ConnectionSnapshot } from './utils/UtilSnapshot';
-import { UtilWebView } from './utils/UtilWebView';
+import { IonApp } from './widget/WidgetIonic';
 import { WidgetDialogHost } from './widget/WidgetDialogHost';
 
 const sessionError = 'Erro ao inicializar a sua sessão, tente novamente';
 
-// The screens behind the gate load when the gate first picks them, not with the sign-in route.
-const PageProfile = lazy(async () => ({ default: (await import('./pages/PageProfile')).PageProfile }));
-const PageDeleted = lazy(async () => ({ default: (await import('./pages/PageDeleted')).PageDeleted }));
-const PageSuspend = lazy(async () => ({ default: (await import('./pages/PageSuspend')).PageSuspend }));
-const PageTerms = lazy(async () => ({ default: (await import('./pages/PageTerms')).PageTerms }));
-const Pages = lazy(async () => ({ default: (await import('./pages')).Pages }));
+const WebRoute = lazy(async () => {
+  const [{ globals }, { UtilWebView }] = await Promise.all([import('./globals'), import('./utils/UtilWebView')]);
+  return { default: () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} /> };
+});
 
-UtilNavigator.setRoute('/web', () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} />);
+UtilNavigator.setRoute('/web', () => (
+  <Suspense fallback={StaticDialogs.progress()}>
+    <WebRoute />
+  </Suspense>
+));
 
-/** One authentication event; a user's event carries the load of Server and of the state it started. */
+/**
+ * One authentication event; a user's event carries the load of Server, of the state it started and of
+ * the code of the screen the gate picks, and, when it is published only once that load has settled,
+ * how it settled.
+ */
 interface AuthEvent {
   readonly seq: number;
   readonly user: AuthUser | null;
   readonly load: Promise<void> | null;
+  readonly settled: ConnectionSnapshot<void> | null;
 }
 
 // The root follows the authentication state once for the whole process, outside any view's lifetime,
 // so that each event starts exactly one state load. It listens through the authentication client alone:
 // Server, with the database client, loads only once a user is signed in.
 const authChanged = new Observable();
-let authSnapshot: ConnectionSnapshot<AuthEvent> = Snapshot.waiting();
+
+// Whether a session was known on this device when the application last ran. Without one (a new device, or
+// signed out last time) the sign-in screen shows at once, before the authentication client has read its
+// stored session; should that find a user after all, the root switches to the signed-in screen then.
+const sessionKey = 'session-known';
+
+function sessionKnown(): boolean {
+  try {
+    return localStorage.getItem(sessionKey) === '1';
+  } catch {
+    return true;
+  }
+}
+
+function rememberSession(known: boolean): void {
+  try {
+    if (known) localStorage.setItem(sessionKey, '1');
+    else localStorage.removeItem(sessionKey);
+  } catch {
+    // Without a storage the next start waits for the stored session, as it always may.
+  }
+}
+
+let authSnapshot: ConnectionSnapshot<AuthEvent> = sessionKnown()
+  ? Snapshot.waiting()
+  : Snapshot.withData('active', { seq: 0, user: null, load: null, settled: null });
 let following = false;
 let seq = 0;
+
+function publish(event: AuthEvent): void {
+  authSnapshot = Snapshot.withData('active', event);
+  authChanged.notify();
+}
+
+async function loadSignedIn(user: AuthUser): Promise<void> {
+  const server = await globalsServer.loadServer();
+  await server.getCurrentState(user);
+  await preloadGateScreen(gate(server.firebaseUser, server.user));
+}
 
 function followAuthState(): void {
   if (following) return;
@@ -49,12 +91,26 @@ function followAuthState(): void {
   onAuthUser(
     (user) => {
       UtilNavigator.popToRoot();
-      const load = user ? globals.loadServer().then((server) => server.getCurrentState(user)) : null;
-      // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
-      load?.catch(() => undefined);
+      rememberSession(user !== null);
       seq += 1;
-      authSnapshot = Snapshot.withData('active', { seq, user, load });
-      authChanged.notify();
+      const event: AuthEvent = { seq, user, load: user ? loadSignedIn(user) : null, settled: null };
+      // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
+      event.load?.catch(() => undefined);
+      // Only a sign-in made on the sign-in screen (not a stored session found after that screen showed at once).
+      const fromSignIn = authSnapshot.data !== null && authSnapshot.data.seq > 0 && authSnapshot.data.user === null;
+      if (event.load === null || !fromSignIn) {
+        publish(event);
+        return;
+      }
+      // Signed in on the sign-in screen: that screen stays, in its loading state, until the signed-in
+      // screen can replace it at once, with no progress view between them.
+      const outcome = (settled: ConnectionSnapshot<void>) => {
+        if (event.seq === seq) publish({ ...event, settled });
+      };
+      event.load.then(
+        () => outcome(Snapshot.withData('done', undefined)),
+        (error: unknown) => outcome(Snapshot.withError('done', error)),
+      );
     },
     (error) => {
       authSnapshot = Snapshot.withError('active', error);
@@ -65,34 +121,21 @@ function followAuthState(): void {
 
 function GateScreen() {
   const server = useServer();
-  switch (gate(server.firebaseUser, server.user)) {
-    case 'profile':
-      return <PageProfile isPayment={false} />;
-    case 'deleted':
-      return <PageDeleted />;
-    case 'suspend':
-      return <PageSuspend />;
-    case 'terms':
-      return <PageTerms isNewTerms />;
-    case 'pages':
-      return <Pages />;
-    case 'pageError':
-      return pageError();
-  }
+  return gateScreen(gate(server.firebaseUser, server.user));
 }
 
 function Gate() {
   return (
-    <Suspense fallback={Static.progress()}>
+    <Suspense fallback={StaticDialogs.progress()}>
       <GateScreen />
     </Suspense>
   );
 }
 
-function SignedIn({ load }: { load: Promise<void> }) {
-  const snapshot = useFuture(load);
-  return Static.checkConnectionState(snapshot, sessionError, () => (
-    <ServerProvider server={globals.server}>
+function SignedIn({ load, settled }: { load: Promise<void>; settled: ConnectionSnapshot<void> | null }) {
+  const snapshot = useFuture(load, settled);
+  return StaticDialogs.checkConnectionState(snapshot, sessionError, () => (
+    <ServerProvider server={globalsServer.server}>
       <Gate />
     </ServerProvider>
   ));
@@ -101,10 +144,10 @@ function SignedIn({ load }: { load: Promise<void> }) {
 function AuthSwitch() {
   useEffect(followAuthState, []);
   useObservable(authChanged);
-  return Static.checkConnectionState(
+  return StaticDialogs.checkConnectionState(
     authSnapshot,
     sessionError,
-    ({ data }) => (data?.user && data.load ? <SignedIn key={data.seq} load={data.load} /> : <RouteAuth />),
+    ({ data }) => (data?.user && data.load ? <SignedIn key={data.seq} load={data.load} settled={data.settled} /> : <RouteAuth />),
     { isStream: true },
   );
 }

@@ -2,8 +2,11 @@
 // to the local backend when one is configured. The data services load later, with firebaseServices.
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   signInWithCustomToken,
   type Auth,
@@ -88,7 +91,7 @@ export function initFirebase(config: WebConfig, name?: string): AppHandles {
     },
     name,
   );
-  const auth = getAuth(app);
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
   if (config.local) {
     const { host, httpPort } = config.local;
     connectAuthEmulator(auth, `http://${host}:${httpPort}`, { disableWarnings: true });

@@ -1,5 +1,6 @@
 // The application-wide objects, each created at its first use and kept for the whole process.
 import { config } from './config';
+import { globalsServer } from './globalsServer';
 import type { Server } from './scopeds/Server';
 import type { UtilLocation } from './utils/UtilLocation';
 import { UtilDevicePosition } from './utils/UtilDevicePosition';
@@ -19,8 +20,6 @@ export interface WebRoute {
   url: string;
 }
 
-let server: Server | null = null;
-let serverLoad: Promise<Server> | null = null;
 let web: WebRoute | null = null;
 let pageController: UtilPageController | null = null;
 let drawer: WidgetDrawerState | null = null;
@@ -33,30 +32,13 @@ const pendingGeo = new ObservableValue<ModelLatLng[]>([]);
 const project = new ObservableValue<ModelProject | null>(null);
 const loadingRoute = new ObservableValue(false);
 
-async function createServer(): Promise<Server> {
-  try {
-    const module = await import('./scopeds/Server');
-    server ??= new module.Server();
-    return server;
-  } catch (error) {
-    serverLoad = null;
-    throw error;
-  }
-}
-
 export const globals = {
-  /** The one backend state object, once loadServer has settled; creating it runs the store prompts. */
+  /** The one backend state object, once loadServer has settled (see globalsServer). */
   get server(): Server {
-    if (server === null) throw new Error('Server is not loaded yet');
-    return server;
+    return globalsServer.server;
   },
-  /**
-   * Loads the backend state object with the database and the other data services, and creates it, once.
-   * The sign-in screen loads without that code; a failed load may be tried again.
-   */
   loadServer(): Promise<Server> {
-    serverLoad ??= createServer();
-    return serverLoad;
+    return globalsServer.loadServer();
   },
   /** The device position, over the platform's location service. */
   get location(): UtilLocation {

@@ -2,7 +2,6 @@
 // attestation, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import type { FirebaseApp } from 'firebase/app';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,9 +10,9 @@ import '@ionic/react/css/typography.css';
 import { config, loadReleaseEnv } from './config';
 import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
-import { installWebHosts } from './platform/PlatformHosts';
 import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator } from './utils/UtilNavigator';
+import { setupIonicReact } from './widget/WidgetIonic';
 
 /** App Check with the web reCAPTCHA provider, only for a hosted project that has a site key. */
 async function activateAppCheck(app: FirebaseApp, web: WebConfig): Promise<void> {
@@ -36,7 +35,6 @@ async function main(): Promise<void> {
   await loadReleaseEnv();
   const { app, config: web } = initFirebase(readWebConfig(import.meta.env));
   await activateAppCheck(app, web);
-  installWebHosts();
   StaticDialogs.installThemeData();
   document.title = config.title();
   observeNavigation(app, web).catch((error: unknown) => console.error('analytics unavailable', error));

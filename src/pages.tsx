@@ -1,18 +1,19 @@
 // The main pager of a signed-in passenger: seven pages, moved by the side menu only. Each page is
 // loaded when first shown, and every change notification of Server builds the shown page afresh.
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { drawerContentId, WidgetDrawer } from './drawer';
 import { globals } from './globals';
 import { Static } from './static';
+import { lazyScreen, type LazyScreen } from './utils/UtilLazy';
 import { useObservable } from './utils/UtilObservable';
 
-function page<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
-  return lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+function page<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen<object> {
+  return lazyScreen(async () => (await load())[name]);
 }
 
 /** In pager order: trips, cards, coupons, wallet, sharing, referral, drivers. */
-export const pages: readonly ComponentType[] = [
+export const pages: readonly LazyScreen<object>[] = [
   page(() => import('./routes/RouteTravels'), 'RouteTravels'),
   page(() => import('./routes/RouteCards'), 'RouteCards'),
   page(() => import('./routes/RouteDiscounts'), 'RouteDiscounts'),
@@ -21,6 +22,11 @@ export const pages: readonly ComponentType[] = [
   page(() => import('./routes/RouteIndication'), 'RouteIndication'),
   page(() => import('./routes/RouteDrivers'), 'RouteDrivers'),
 ];
+
+/** Loads the code of the page the pager shows first, so that the pager opens on it without waiting. */
+export function preloadShownPage(): Promise<void> {
+  return pages[globals.pageController.page].preload();
+}
 
 /** Records the page and, on the trips and wallet pages, makes sure the blocked-flag and favourite listeners run. */
 export function onPageChanged(index: number): void {

@@ -5,12 +5,14 @@ import { StaticFormat } from './static/StaticFormat';
 import { StaticIcons } from './static/StaticIcons';
 import { StaticLinks } from './static/StaticLinks';
 import { StaticProject } from './static/StaticProject';
+import { StaticRadio } from './static/StaticRadio';
 import { StaticRoute } from './static/StaticRoute';
 import { StaticZones } from './static/StaticZones';
 
 export const Static = {
   ...StaticDialogs,
   ...StaticForms,
+  ...StaticRadio,
   ...StaticLinks,
   ...StaticFormat,
   ...StaticIcons,

@@ -18,10 +18,12 @@ export interface WidgetsPage {
       photo: string | null,
       options?: { onPressed?: () => void; radius?: number },
     ): ReactNode;
-    buildSlidable(start: ReactElement[], child: ReactNode, options?: { endPane?: ReactElement[] | null }): ReactNode;
-    buildSlidableActions(label: string, color: string, icon: string, onPressed: () => void): ReactElement;
     buildButton1(onPressed: (() => void) | null, text: string): ReactElement;
     buildButton2(onPressed: (() => void) | null, text: string): ReactElement;
+  };
+  StaticSlidable: {
+    buildSlidable(start: ReactElement[], child: ReactNode, options?: { endPane?: ReactElement[] | null }): ReactNode;
+    buildSlidableActions(label: string, color: string, icon: string, onPressed: () => void): ReactElement;
   };
   StaticDialogs: {
     dialog(title: ReactNode, content: ReactNode, options?: { actions?: ReactNode[]; barrierDismissible?: boolean }): Promise<void>;

@@ -7,6 +7,7 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { WidgetDialogHost } from '/src/widget/WidgetDialogHost.tsx';
 import { StaticWidgets } from '/src/static/StaticWidgets.tsx';
+import { StaticSlidable } from '/src/static/StaticSlidable.tsx';
 import { StaticDialogs } from '/src/static/StaticDialogs.tsx';
 import { StaticForms } from '/src/static/StaticForms.tsx';
 import { StaticUtilInput } from '/src/static/StaticUtilInput.ts';
@@ -34,6 +35,7 @@ window.__widgets = {
   show: (node) => show(node),
   log: [],
   StaticWidgets,
+  StaticSlidable,
   StaticDialogs,
   StaticForms,
   StaticUtilInput,

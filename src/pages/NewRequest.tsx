@@ -2,7 +2,7 @@
 // builds a new request or follows one trip. Its state and methods live in _NewRequestState.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack, close, locate } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
 import { appBarRequestIconsColor } from '../config';
 import { globals } from '../globals';
 import type { ModelTravel } from '../model/ModelTravel';
@@ -27,6 +27,18 @@ const NewRequestSelectInfo = lazy(async () => ({ default: (await import('./NewRe
 const WidgetConfigPayment = lazy(async () => ({ default: (await import('../widget/WidgetConfigPayment')).WidgetConfigPayment }));
 
 const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
+// The screen's own icons of its app bar and map, drawn here: icons taken from the icon set would be placed with the set's
+// other icons in the first screen's code.
+const svg = (body: string): string => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
+const locateIcon = svg(
+  "<circle cx='256' cy='256' r='144' fill='none' stroke='currentColor' stroke-width='40'/>" +
+    "<circle cx='256' cy='256' r='56'/><path d='M256 32v80M256 400v80M32 256h80M400 256h80' stroke='currentColor' stroke-width='40'/>",
+);
+const backIcon = svg(
+  "<path d='M240 392L104 256l136-136M124 256h284' fill='none' stroke='currentColor' stroke-width='48' stroke-linecap='round' stroke-linejoin='round'/>",
+);
+const closeIcon = svg("<path d='M128 128l256 256M384 128L128 384' stroke='currentColor' stroke-width='48' stroke-linecap='round'/>");
 
 function statusDialog(title: string, text: string, canRetry: boolean): Promise<StatusChoice> {
   let choice: StatusChoice = 'back';
@@ -184,7 +196,7 @@ function AppBar({ state }: { state: _NewRequestState }) {
       <IonToolbar style={{ '--color': appBarRequestIconsColor }}>
         <IonButtons slot="start">
           <IonButton aria-label="Voltar" onClick={() => UtilNavigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={backIcon} />
           </IonButton>
         </IonButtons>
         <div className="new-request-title">
@@ -196,7 +208,7 @@ function AppBar({ state }: { state: _NewRequestState }) {
         <IonButtons slot="end">
           {globals.project.value !== null && (
             <IonButton aria-label="Fechar pedido" className="new-request-close" onClick={() => void state.cleanScreen({ listen: false })}>
-              <IonIcon slot="icon-only" icon={close} style={{ fontSize: 25 }} />
+              <IonIcon slot="icon-only" icon={closeIcon} style={{ fontSize: 25 }} />
             </IonButton>
           )}
         </IonButtons>
@@ -230,7 +242,7 @@ export function NewRequest({ travel }: { travel: ModelTravel | null }) {
         {state.cameraPosition !== null && (
           <div className="new-request-recentre">
             <IonFabButton size="small" aria-label="Minha localização" onClick={() => void state.animateToPosition()}>
-              <IonIcon icon={locate} />
+              <IonIcon icon={locateIcon} />
             </IonFabButton>
           </div>
         )}

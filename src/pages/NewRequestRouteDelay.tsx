@@ -1,7 +1,7 @@
 // The route summary row (kilometres and minutes) with its caption by trip status; the route area and
 // the trip panel show it.
 import { IonIcon } from '@ionic/react';
-import { navigateOutline, timeOutline } from 'ionicons/icons';
+import { requestIcons } from '../widget/WidgetRequestIcons';
 import { routeDelayTexts, type _NewRequestState } from './NewRequestState';
 
 export function NewRequestRouteDelay({
@@ -19,9 +19,9 @@ export function NewRequestRouteDelay({
   return (
     <div className="route-delay">
       <div className="route-delay-row">
-        <IonIcon icon={navigateOutline} />
+        <IonIcon icon={requestIcons.route} />
         <span className="route-delay-km">{texts.km}</span>
-        <IonIcon icon={timeOutline} />
+        <IonIcon icon={requestIcons.clock} />
         <span className="route-delay-minutes">{texts.minutes}</span>
       </div>
       {texts.caption !== null && <div className="route-delay-caption">{texts.caption}</div>}

@@ -5,7 +5,7 @@ import { primaryColor } from '../config';
 import { Geo } from '../geo';
 import { globals } from '../globals';
 import type { MapBounds, ModelDriver } from '../model/ModelDriver';
-import { ModelAddressInfo } from '../model/ModelAddressInfo';
+import type { ModelAddressInfo } from '../model/ModelAddressInfo';
 import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
 import { ModelProject } from '../model/ModelProject';
 import { PaymentKind } from '../model/PaymentKind';
@@ -744,7 +744,9 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   }
 
   posGeo(key: string, address: string, point: ModelLatLng): void {
-    globals.places.addresses.set(key, new ModelAddressInfo(address, point));
+    // A plain record of the same shape: the class itself lives with the backend code, loaded apart.
+    const chosen: ModelAddressInfo = { info: address, latLng: point, extraKey: null, extraValue: null };
+    globals.places.addresses.set(key, chosen);
     globals.places.notify();
     this.callbackInfos(globals.places.addresses);
     globals.pendingGeo.value = globals.pendingGeo.value.filter((p) => p !== point);

@@ -1,12 +1,12 @@
 // The message page: an icon and a message, with the optional buttons "Continuar", "Fechar o app" and
 // "Sair da conta". As a page of its own or centred inside the caller's view.
 import type { CSSProperties } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { PlatformExit } from '../platform/PlatformExit';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
 import { StaticWidgets } from '../static/StaticWidgets';
+import { IonContent, IonIcon, IonPage } from '../widget/WidgetIonic';
 
 export interface PageErrorProps {
   message: string;

@@ -1,14 +1,15 @@
 // The sign-in route: a Brazilian mobile number, a one-time code by WhatsApp or SMS, then the sign-in.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, chatboxEllipsesOutline, checkmark, logoWhatsapp } from 'ionicons/icons';
-import { globals } from '../globals';
+import { preloadSignedIn } from '../gateScreens';
+import { globalsServer } from '../globalsServer';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
 import { StaticLinks } from '../static/StaticLinks';
 import { StaticUtilInput } from '../static/StaticUtilInput';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
+import { IonContent, IonFabButton, IonIcon, IonPage } from '../widget/WidgetIonic';
 import { RouteAuthState, type CodeChannel, type RouteAuthServer, type RouteAuthViews } from './RouteAuthState';
 
 const channelQuestion = 'Como prefere receber o código de verificação?';
@@ -32,13 +33,19 @@ function dialogChannel(choose: (channel: CodeChannel) => void): Promise<void> {
 
 // Server, with the database client, loads at the first sign-in operation, not with this screen; a failed
 // load rejects that operation, which the screen handles like a failed call.
+// A submitted code also starts loading the screens behind the sign-in, alongside its round trips.
 const server: RouteAuthServer = {
   verifyPhoneNumber: async (phone, update, onCodeSent, onError) =>
-    (await globals.loadServer()).verifyPhoneNumber(phone, update, onCodeSent, onError),
-  verifyPhoneNumberWhatsApp: async (phone) => (await globals.loadServer()).verifyPhoneNumberWhatsApp(phone),
-  signInWithPhoneNumber: async (verificationId, smsCode, update) =>
-    (await globals.loadServer()).signInWithPhoneNumber(verificationId, smsCode, update),
-  signInWithPhoneNumberWhatsapp: async (phone, code) => (await globals.loadServer()).signInWithPhoneNumberWhatsapp(phone, code),
+    (await globalsServer.loadServer()).verifyPhoneNumber(phone, update, onCodeSent, onError),
+  verifyPhoneNumberWhatsApp: async (phone) => (await globalsServer.loadServer()).verifyPhoneNumberWhatsApp(phone),
+  signInWithPhoneNumber: async (verificationId, smsCode, update) => {
+    preloadSignedIn();
+    return (await globalsServer.loadServer()).signInWithPhoneNumber(verificationId, smsCode, update);
+  },
+  signInWithPhoneNumberWhatsapp: async (phone, code) => {
+    preloadSignedIn();
+    return (await globalsServer.loadServer()).signInWithPhoneNumberWhatsapp(phone, code);
+  },
 };
 
 const views: RouteAuthViews = {

@@ -1,6 +1,6 @@
 // Provides the backend state object to the view tree; useServer() re-renders its caller on every notification.
 import { createContext, useContext, type ReactNode } from 'react';
-import { globals } from '../globals';
+import { globalsServer } from '../globalsServer';
 import { useObservable } from '../utils/UtilObservable';
 import type { Server } from './Server';
 
@@ -11,7 +11,7 @@ export function ServerProvider({ server, children }: { server: Server; children:
 }
 
 export function useServer(): Server {
-  const server = useContext(ServerContext) ?? globals.server;
+  const server = useContext(ServerContext) ?? globalsServer.server;
   useObservable(server);
   return server;
 }

@@ -40,7 +40,12 @@ let server: Server;
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  setReleaseEnv(new Map([['EXCLUSION_SEARCH', '3000']]));
+  setReleaseEnv(
+    new Map([
+      ['EXCLUSION_SEARCH', '3000'],
+      ['APPLICATION_ID', 'br.test.zones'],
+    ]),
+  );
   server = await globals.loadServer();
 });
 

@@ -4,8 +4,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { alertCircleOutline, locationOutline } from 'ionicons/icons';
 import { accentColor, appBarIconsColor, backgroudColor, primaryColor } from '../config';
 import { PageError } from '../pages/PageError';
-import { PlatformDevice } from '../platform/PlatformDevice';
-import { PlatformNotifications } from '../platform/PlatformNotifications';
 import type { ConnectionSnapshot } from '../utils/UtilSnapshot';
 import { closeTopDialog, showDialog } from '../widget/WidgetDialogHost';
 import { assetImage } from '../widget/WidgetNetworkImage';
@@ -140,12 +138,14 @@ function checkZoneLocationPage(zone: object | null, located: boolean, retry: () 
 }
 
 /** True when the notification permission is granted, asking for it when it is not. */
-function requestPermission(): Promise<boolean> {
+async function requestPermission(): Promise<boolean> {
+  const { PlatformNotifications } = await import('../platform/PlatformNotifications');
   return PlatformNotifications.ensurePermission();
 }
 
 /** This installation's id, or null when the platform gives none. */
-function getDeviceId(): Promise<string | null> {
+async function getDeviceId(): Promise<string | null> {
+  const { PlatformDevice } = await import('../platform/PlatformDevice');
   return PlatformDevice.getDeviceId();
 }
 

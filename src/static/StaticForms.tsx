@@ -1,15 +1,12 @@
-// Validators, the form field and radio row, the page-width wrapper, asset pictures, external links and
-// the picking of a square picture.
+// Validators, the form field, the page-width wrapper, asset pictures, external links and the picking of
+// a square picture (whose code, with the radio row of StaticRadio, loads apart from the sign-in screen's).
 import type { ReactElement, ReactNode } from 'react';
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { PlatformBrowser } from '../platform/PlatformBrowser';
-import { PlatformCamera, type ImageSource } from '../platform/PlatformCamera';
+import type { ImageSource } from '../platform/PlatformCamera';
 import type { TextController } from '../utils/UtilTextController';
-import { CropController, WidgetCropImage } from '../widget/WidgetCropImage';
 import { assetImage } from '../widget/WidgetNetworkImage';
 import { WidgetTextFormField, type TextFormFieldOptions } from '../widget/WidgetTextFormField';
 import { StaticDialogs } from './StaticDialogs';
-import { StaticWidgets } from './StaticWidgets';
 
 const specialCharacters = /[-[\]^/,'*:.!> <~@#$%+=?|"\\()]+/g;
 
@@ -53,24 +50,6 @@ function buildTextFormField(controller: TextController, options: TextFormFieldOp
   return <WidgetTextFormField controller={controller} {...options} />;
 }
 
-/** A radio button, selected when groupValue equals value, and its label; choosing it calls onChanged with value. */
-function radioWidget<T extends string | number>(
-  label: string,
-  groupValue: T | null,
-  value: T,
-  onChanged: (value: T) => void,
-): ReactElement {
-  return (
-    <IonRadioGroup value={groupValue} onIonChange={(event) => event.detail.value === value && onChanged(value)}>
-      <IonItem lines="none">
-        <IonRadio value={value} justify="start" labelPlacement="end">
-          {label}
-        </IonRadio>
-      </IonItem>
-    </IonRadioGroup>
-  );
-}
-
 /** The child centred in a box that sets no limit; the body of most pages. */
 function returnWebConstraint(child: ReactNode): ReactElement {
   return (
@@ -102,48 +81,16 @@ async function openUrlExternal(url: string): Promise<void> {
   await StaticDialogs.dialogText('Desculpe', 'Não foi possivel abrir a URL');
 }
 
-/** Shows the crop dialog over the picture; the framed square as PNG bytes once confirmed, else null. */
-async function cropPicture(picture: Blob): Promise<Uint8Array | null> {
-  const side = 0.7 * Math.min(window.innerWidth, window.innerHeight);
-  const address = URL.createObjectURL(picture);
-  const controller = new CropController();
-  try {
-    await StaticDialogs.dialog('Ajuste a imagem', <WidgetCropImage src={address} side={side} controller={controller} />, {
-      actions: (close) => [
-        StaticWidgets.buildButton2(() => {
-          controller.confirmed = true;
-          close();
-        }, 'Confirmar'),
-      ],
-    });
-    return controller.confirmed ? await controller.crop() : null;
-  } finally {
-    URL.revokeObjectURL(address);
-  }
-}
-
-/** One picture from the camera or the gallery, cropped square and encoded as PNG; null when none was picked or the crop was dismissed. */
+/** One picture from the camera or the gallery, cropped square and encoded as PNG (see StaticPicture). */
 async function getImage(source: ImageSource): Promise<Uint8Array | null> {
-  const picture = await PlatformCamera.pickImage(source);
-  return picture ? cropPicture(picture) : null;
+  const { StaticPicture } = await import('./StaticPicture');
+  return StaticPicture.getImage(source);
 }
 
-/**
- * Asks for the picture's source and hands the cropped picture (or null) to onImage. Dismissing the
- * question calls nothing. Settles once onImage ran; errors of picking and encoding reach the caller.
- */
+/** Asks for the picture's source and hands the cropped picture (or null) to onImage (see StaticPicture). */
 async function confirmGetImage(onImage: (bytes: Uint8Array | null) => void): Promise<void> {
-  let picking: Promise<void> | null = null;
-  await StaticDialogs.dialogConfirmationWidget(
-    'Qual a origem da imagem?',
-    <span>Escolha abaixo</span>,
-    (text) => {
-      // Started inside the tap, so a browser lets the picker open.
-      picking = getImage(text === 'Galeria' ? 'gallery' : 'camera').then(onImage);
-    },
-    { textAction0: 'Galeria', textAction1: 'Câmera' },
-  );
-  await picking;
+  const { StaticPicture } = await import('./StaticPicture');
+  return StaticPicture.confirmGetImage(onImage);
 }
 
 export const StaticForms = {
@@ -152,7 +99,6 @@ export const StaticForms = {
   mailValidator,
   discountValidator,
   buildTextFormField,
-  radioWidget,
   returnWebConstraint,
   openAssetIcon,
   buildLogo,

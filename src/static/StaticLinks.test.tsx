@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReleaseEnv } from '../config';
-import { globals } from '../globals';
+import { globalsServer } from '../globalsServer';
 import { ModelSettings } from '../model/ModelSettings';
 import { ModelUser } from '../model/ModelUser';
 import { ModelZone } from '../model/ModelZone';
@@ -34,7 +34,7 @@ beforeEach(() => {
     user: new ModelUser({ blocked: null, suspend: null, delete: null, terms: 1, call: true, center: false }),
   };
   server.settings.client.suportNumber = '(11) 3 3333-0000';
-  vi.spyOn(globals, 'server', 'get').mockReturnValue(server as unknown as Server);
+  vi.spyOn(globalsServer, 'server', 'get').mockReturnValue(server as unknown as Server);
   opened = [];
   vi.spyOn(StaticForms, 'openUrlExternal').mockImplementation(async (url) => {
     opened.push(url);

@@ -1,12 +1,11 @@
 // Customer check, support chat, WhatsApp and link openers, the terms page.
 import { config } from '../config';
-import { globals } from '../globals';
+import { globalsServer } from '../globalsServer';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticForms } from './StaticForms';
-import { StaticZones } from './StaticZones';
 
 const hasCustomer = (): boolean => {
-  const customer = globals.server.user?.customer;
+  const customer = globalsServer.server.user?.customer;
   return customer !== null && customer !== undefined;
 };
 
@@ -29,7 +28,7 @@ function openUrl(url: string): Promise<void> {
 /** A WhatsApp message to the number, introduced by the user's name; number and text travel URL-encoded. */
 function openWhatsApp(message: string, number: string): Promise<void> {
   const digits = StaticForms.cleanSpecial(number);
-  const name = globals.server.firebaseUser.displayName ?? '';
+  const name = globalsServer.server.firebaseUser.displayName ?? '';
   const text = `Oi, sou ${name}. ${message}`;
   return openUrl(`whatsapp://send?phone=${encodeURIComponent(digits)}&text=${encodeURIComponent(text)}`);
 }
@@ -37,11 +36,12 @@ function openWhatsApp(message: string, number: string): Promise<void> {
 /** The support chat: the number of the zone around the device, else the service's; nothing without one. */
 async function openSupport(): Promise<void> {
   // A failed zone lookup must not keep the passenger from support: the service's number serves then.
+  const { StaticZones } = await import('./StaticZones');
   const zone = await StaticZones.searchZoneQuery().catch((error: unknown) => {
     console.error('support: zone lookup failed', error);
     return null;
   });
-  const number = zone !== null && typeof zone === 'object' ? zone.client.suportNumber : globals.server.settings.client.suportNumber;
+  const number = zone !== null && typeof zone === 'object' ? zone.client.suportNumber : globalsServer.server.settings.client.suportNumber;
   if (number === null || number === '') return;
   await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
 }

@@ -1,16 +1,15 @@
-// Builders of the view pieces that many screens share: buttons, pictures and slidable rows.
+// Builders of the view pieces that many screens share: buttons and pictures (slidable rows: StaticSlidable).
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { IonButton, IonIcon, IonItemOption } from '@ionic/react';
 import { accentColor } from '../config';
 import { WidgetNetworkImage, assetImage } from '../widget/WidgetNetworkImage';
-import { WidgetSlidable } from '../widget/WidgetSlidable';
+import { IonButton, IonIcon } from '../widget/WidgetIonic';
 import { StaticDialogs } from './StaticDialogs';
 
 export type AvatarKind = 'user' | 'driver' | 'vehicle';
 export type Pressed = (() => void) | null;
 
 /** CSS custom properties in a style object. */
-function cssVars(vars: Record<`--${string}`, string>): CSSProperties {
+export function cssVars(vars: Record<`--${string}`, string>): CSSProperties {
   return vars as CSSProperties;
 }
 
@@ -139,44 +138,10 @@ function getImage(address: string, width: number, height: number): ReactElement 
   return <WidgetNetworkImage src={address} width={width} height={height} />;
 }
 
-/** The child as a row that slides open to show the start actions and, when given, the end actions. */
-function buildSlidable(
-  start: readonly ReactElement[],
-  child: ReactNode,
-  options: { endPane?: readonly ReactElement[] | null } = {},
-): ReactElement {
-  return (
-    <WidgetSlidable start={start} end={options.endPane}>
-      {child}
-    </WidgetSlidable>
-  );
-}
-
-/** One action tile of a slidable row; tapping it runs `onPressed` and closes the row. */
-function buildSlidableActions(label: string, color: string, icon: string, onPressed: () => void): ReactElement {
-  return (
-    <IonItemOption
-      className="slidable-action"
-      style={{ ...cssVars({ '--background': color, '--color': '#ffffff' }), flex: 1, borderRadius: 0 }}
-      onClick={(event) => {
-        onPressed();
-        void event.currentTarget.closest('ion-item-sliding')?.close();
-      }}
-    >
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: '#ffffff' }}>
-        <IonIcon icon={icon} style={{ color: '#ffffff' }} />
-        <span>{label}</span>
-      </span>
-    </IonItemOption>
-  );
-}
-
 export const StaticWidgets = {
   buildButton0,
   buildButton1,
   buildButton2,
   getCircleImage,
   getImage,
-  buildSlidable,
-  buildSlidableActions,
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useFuture, useStream, type ConnectionSnapshot, type StreamSource } from './UtilSnapshot';
+import { Snapshot, useFuture, useStream, type ConnectionSnapshot, type StreamSource } from './UtilSnapshot';
 
 function describeSnapshot(snapshot: ConnectionSnapshot<string>): string {
   return `${snapshot.state}:${snapshot.hasError ? `error ${String(snapshot.error)}` : String(snapshot.data)}`;
@@ -20,6 +20,14 @@ const shown = () => screen.getByTestId('s').textContent;
 afterEach(cleanup);
 
 describe('useFuture', () => {
+  it('starts an operation known to have settled at its outcome, without a waiting frame', () => {
+    function Settled({ operation }: { operation: Promise<string> }) {
+      return <span data-testid="s">{describeSnapshot(useFuture(operation, Snapshot.withData('done', 'pronto')))}</span>;
+    }
+    render(<Settled operation={Promise.resolve('pronto')} />);
+    expect(shown()).toBe('done:pronto');
+  });
+
   it('none without an operation; waiting, then done with the result or the error', async () => {
     const view = render(<Future operation={null} />);
     expect(shown()).toBe('none:null');

@@ -26,11 +26,14 @@ export const Snapshot = {
   },
 };
 
-/** Follows one operation: waiting, then done with its result or its error; none without an operation. */
-export function useFuture<T>(operation: Promise<T> | null): ConnectionSnapshot<T> {
+/**
+ * Follows one operation: waiting, then done with its result or its error; none without an operation.
+ * An operation known to have settled already (`settled`) starts at its outcome, without a waiting frame.
+ */
+export function useFuture<T>(operation: Promise<T> | null, settled: ConnectionSnapshot<T> | null = null): ConnectionSnapshot<T> {
   const [seen, setSeen] = useState<{ operation: Promise<T> | null; snapshot: ConnectionSnapshot<T> }>(() => ({
     operation,
-    snapshot: operation ? Snapshot.waiting() : Snapshot.none(),
+    snapshot: operation ? (settled ?? Snapshot.waiting()) : Snapshot.none(),
   }));
   useEffect(() => {
     if (!operation) return;

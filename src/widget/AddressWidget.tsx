@@ -1,7 +1,7 @@
 // One row of the place search: a predicted place or a recent address (with its delete icon).
 import { IonIcon } from '@ionic/react';
-import { locationOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import type { ModelAddressLocal } from '../model/ModelAddressLocal';
+import { requestIcons } from './WidgetRequestIcons';
 
 export interface AddressWidgetProps {
   address: ModelAddressLocal;
@@ -15,7 +15,7 @@ export function AddressWidget({ address, onSelect, onDelete, isLast }: AddressWi
   return (
     <div className="address-widget" data-place-id={address.id} data-recent={isLast}>
       <button type="button" className="address-widget-choose" onClick={() => onSelect(address, isLast)}>
-        <IonIcon icon={isLast ? timeOutline : locationOutline} style={{ fontSize: isLast ? 18 : 24, flex: 'none' }} />
+        <IonIcon icon={isLast ? requestIcons.history : requestIcons.place} style={{ fontSize: isLast ? 18 : 24, flex: 'none' }} />
         <strong className="address-widget-name">{address.placeName ?? '---'}</strong>
       </button>
       {isLast && (
@@ -26,7 +26,7 @@ export function AddressWidget({ address, onSelect, onDelete, isLast }: AddressWi
           onClick={() => onDelete?.(address)}
           style={{ color: '#f44336' }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={requestIcons.trash} />
         </button>
       )}
     </div>

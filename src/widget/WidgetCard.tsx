@@ -2,6 +2,7 @@
 import { trash } from 'ionicons/icons';
 import type { ModelCard } from '../model/ModelCard';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetCardBox } from './WidgetCardBox';
@@ -14,8 +15,8 @@ export function WidgetCard({ card, onDeleted }: { card: ModelCard; onDeleted: ()
   const state = useScreenState(() => new WidgetCardState(card, onDeleted));
   if (state.loading) return <div style={{ height: 100 }}>{StaticDialogs.progress()}</div>;
   const lines = cardLines(card);
-  const actions = [StaticWidgets.buildSlidableActions('Excluir', '#d32f2f', trash, () => void state.confirmDeleteCard())];
-  return StaticWidgets.buildSlidable(
+  const actions = [StaticSlidable.buildSlidableActions('Excluir', '#d32f2f', trash, () => void state.confirmDeleteCard())];
+  return StaticSlidable.buildSlidable(
     actions,
     <WidgetCardBox className="widget-card" data={{ card: card.id }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>

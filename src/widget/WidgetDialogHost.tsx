@@ -1,9 +1,10 @@
 // The host of every dialog of the application: dialogs are opened from anywhere with showDialog, stack
-// up, and each one's promise settles once it has closed. The root view mounts one host.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+// up, and each one's promise settles once it has closed. The root view mounts one host; the modal's code
+// loads at the first interaction or the first dialog, and a dialog opened before it is there shows once it is.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { backHistory } from '../utils/UtilBackHistory';
 import { Observable } from '../utils/UtilObservable';
+import { IonModal, loadIonModal } from './WidgetIonic';
 import './WidgetDialogHost.css';
 
 /** Builds the dialog's view; `close` closes this dialog. */
@@ -21,6 +22,8 @@ interface DialogEntry {
 
 class DialogStack extends Observable {
   entries: readonly DialogEntry[] = [];
+  /** True once the modal's code has loaded: only then are the dialogs shown. */
+  ready = false;
   private nextId = 1;
 
   open(build: DialogBuilder, dismissible: boolean): Promise<void> {
@@ -35,9 +38,29 @@ class DialogStack extends Observable {
   close(id: number): void {
     const entry = this.entries.find((item) => item.id === id);
     if (!entry || entry.closing) return;
+    // A dialog that was never shown has nothing to take off the screen.
+    if (!this.ready) {
+      this.gone(id);
+      return;
+    }
     entry.closing = true;
     backHistory.remove(entry.layer);
     this.notify();
+  }
+
+  /** Loads the modal's code; when that fails, the waiting dialogs close unseen and the next one tries again. */
+  load(): void {
+    loadIonModal().then(
+      () => {
+        if (this.ready) return;
+        this.ready = true;
+        this.notify();
+      },
+      (error: unknown) => {
+        console.error('dialogs unavailable', error);
+        for (const entry of this.entries) this.gone(entry.id);
+      },
+    );
   }
 
   /** The modal has gone from the screen (closed here, by a tap outside or by the back action). */
@@ -56,13 +79,16 @@ class DialogStack extends Observable {
 }
 
 const stack = new DialogStack();
+const firstInteraction = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
  * Shows a modal dialog. With `dismissible` a tap outside (or the back action) closes it. The promise
  * settles when the dialog has closed, whichever way.
  */
 export function showDialog(build: DialogBuilder, options: { dismissible?: boolean } = {}): Promise<void> {
-  return stack.open(build, options.dismissible ?? true);
+  const shown = stack.open(build, options.dismissible ?? true);
+  stack.load();
+  return shown;
 }
 
 /** Closes the topmost open dialog; false when none is open. */
@@ -75,6 +101,16 @@ export function closeTopDialog(): boolean {
 
 export function WidgetDialogHost() {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
+  useEffect(() => {
+    // The modal's code loads at the first touch, key press or focus (or with the first dialog), so it
+    // does not compete with the first screen while that is still coming up.
+    const load = () => stack.load();
+    for (const type of firstInteraction) document.addEventListener(type, load, { capture: true, once: true, passive: true });
+    return () => {
+      for (const type of firstInteraction) document.removeEventListener(type, load, { capture: true });
+    };
+  }, []);
+  if (!stack.ready) return null;
   return (
     <>
       {stack.entries.map((entry) => (

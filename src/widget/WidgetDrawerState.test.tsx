@@ -4,7 +4,8 @@ import { setReleaseEnv } from '../config';
 import { globals } from '../globals';
 import { onPageChanged } from '../pages';
 import type { Server } from '../scopeds/Server';
-import { Static } from '../static';
+import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { WidgetDrawerState } from './WidgetDrawerState';
 
 let drawer: WidgetDrawerState;
@@ -34,14 +35,14 @@ describe('side menu entries', () => {
     [false, 0],
   ])('"Meus cartões" with a customer check of %s shows page %i', async (customer, page) => {
     globals.pageController.jumpToPage(4);
-    vi.spyOn(Static, 'checkCustomer').mockResolvedValue(customer);
+    vi.spyOn(StaticLinks, 'checkCustomer').mockResolvedValue(customer);
     await drawer.tap(1);
     expect(order).toEqual(['close']);
     expect(globals.pageController.page).toBe(page);
   });
 
   it('help opens the playlist page with the menu still open', async () => {
-    const open = vi.spyOn(Static, 'openUrl').mockResolvedValue();
+    const open = vi.spyOn(StaticLinks, 'openUrl').mockResolvedValue();
     await drawer.tap(7);
     expect(order).toEqual([]);
     const url = new URL(open.mock.calls[0][0]);
@@ -49,8 +50,8 @@ describe('side menu entries', () => {
   });
 
   it('support and sign-out act with the menu still open', async () => {
-    const support = vi.spyOn(Static, 'openSupport').mockResolvedValue();
-    const signOut = vi.spyOn(Static, 'dialogSignOut').mockResolvedValue();
+    const support = vi.spyOn(StaticLinks, 'openSupport').mockResolvedValue();
+    const signOut = vi.spyOn(StaticDialogs, 'dialogSignOut').mockResolvedValue();
     await drawer.tap(8);
     await drawer.tap(9);
     expect([support.mock.calls.length, signOut.mock.calls.length, order]).toEqual([1, 1, []]);
@@ -58,7 +59,7 @@ describe('side menu entries', () => {
 
   it('"Termos de uso" opens the terms above the open menu and closes the menu once they have closed', async () => {
     let closeTerms!: () => void;
-    vi.spyOn(Static, 'onTerms').mockImplementation(
+    vi.spyOn(StaticLinks, 'onTerms').mockImplementation(
       () =>
         new Promise<void>((resolve) => {
           order.push('terms');

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { backgroudColor, config, primaryColor } from '../config';
 import { globals } from '../globals';
-import { Static } from '../static';
+import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { UtilNavigator } from '../utils/UtilNavigator';
 
 /** The help videos' playlist page. */
@@ -32,13 +33,13 @@ export class WidgetDrawerState {
     const pager = globals.pageController;
     switch (index) {
       case 1:
-        pager.jumpToPage((await Static.checkCustomer()) ? 1 : 0);
+        pager.jumpToPage((await StaticLinks.checkCustomer()) ? 1 : 0);
         return;
       case 7:
-        await Static.openUrl(playlistUrl());
+        await StaticLinks.openUrl(playlistUrl());
         return;
       case 8:
-        await Static.openSupport();
+        await StaticLinks.openSupport();
         return;
       case 9:
         await this.signOut();
@@ -55,12 +56,12 @@ export class WidgetDrawerState {
   }
 
   signOut(): Promise<void> {
-    return Static.dialogSignOut();
+    return StaticDialogs.dialogSignOut();
   }
 
   /** "Termos de uso": the page shows above the open menu, and the menu closes once the page has closed. */
   async onTerms(): Promise<void> {
-    await Static.onTerms();
+    await StaticLinks.onTerms();
     await this.close();
   }
 

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { ban, heart, trash } from 'ionicons/icons';
 import { StaticDialogs } from '../static/StaticDialogs';
-import { StaticWidgets } from '../static/StaticWidgets';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetCardBox } from './WidgetCardBox';
 import { WidgetDriverRowState, type DriverRow } from './WidgetDriverRowState';
@@ -10,8 +10,8 @@ import { WidgetDriverRowState, type DriverRow } from './WidgetDriverRowState';
 export function WidgetDriverRow({ row }: { row: DriverRow }) {
   const state = useScreenState(() => new WidgetDriverRowState(row));
   if (state.loading) return <div style={{ height: 70 }}>{StaticDialogs.progress()}</div>;
-  const actions = [StaticWidgets.buildSlidableActions('Deletar', '#d32f2f', trash, () => void state.confirmDelete())];
-  return StaticWidgets.buildSlidable(
+  const actions = [StaticSlidable.buildSlidableActions('Deletar', '#d32f2f', trash, () => void state.confirmDelete())];
+  return StaticSlidable.buildSlidable(
     actions,
     <WidgetCardBox className={`widget-${row.kind}`} data={{ key: row.entry.key }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 15, color: '#000' }}>

@@ -3,7 +3,6 @@
 // device position.
 import { useEffect, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { add, closeCircle, createOutline } from 'ionicons/icons';
 import { primaryColor } from '../config';
 import { globals } from '../globals';
 import { Static } from '../static';
@@ -12,6 +11,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { useObservable } from '../utils/UtilObservable';
 import { WidgetPlaces } from './WidgetPlaces';
+import { requestIcons } from './WidgetRequestIcons';
 import { WidgetGetAddressState, type AddressRow, type WidgetGetAddressProps } from './WidgetGetAddressState';
 import './WidgetGetAddress.css';
 
@@ -41,11 +41,11 @@ function Row({ state, row }: { state: WidgetGetAddressState; row: AddressRow }) 
         <span className="get-address-text" style={{ textDecoration: state.underlined(row.key) ? 'underline' : 'none' }}>
           {state.rowText(row)}
         </span>
-        <IonIcon icon={createOutline} />
+        <IonIcon icon={requestIcons.edit} />
       </button>
       {row.stop && (
         <button type="button" className="get-address-remove" aria-label="Remover parada" onClick={() => state.removeW(row.key)}>
-          <IonIcon icon={closeCircle} />
+          <IonIcon icon={requestIcons.remove} />
         </button>
       )}
     </div>
@@ -93,7 +93,7 @@ export function WidgetGetAddress(props: WidgetGetAddressProps) {
         </div>
       ))}
       {places.addresses.has('destiny') && (
-        <div className="get-address-stop">{StaticWidgets.buildButton2(() => state.addStop(), 'Parada', { icon: add })}</div>
+        <div className="get-address-stop">{StaticWidgets.buildButton2(() => state.addStop(), 'Parada', { icon: requestIcons.add })}</div>
       )}
     </div>
   );

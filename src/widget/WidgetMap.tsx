@@ -2,7 +2,7 @@
 // windows, lines, the map style, animated fits that settle when the move ends, and the camera-move
 // callback. Screens describe what to show (WidgetMapTypes) and never use Leaflet themselves.
 import { useEffect, useRef } from 'react';
-import L from 'leaflet';
+import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './WidgetMap.css';
 import { ModelLatLng } from '../model/ModelLatLng';

@@ -1,7 +1,7 @@
 // A picture from the network: the loading picture while it loads, an error icon when it fails.
 // Downloaded pictures are kept by the browser's (or web view's) HTTP cache.
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './WidgetIonic';
 import { alertCircle } from 'ionicons/icons';
 
 export function assetImage(name: string): string {

@@ -2,7 +2,6 @@
 // recent addresses before a search, or the predictions nearest first.
 import { useEffect } from 'react';
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
 import { globals } from '../globals';
 import { ModelAddressLocal } from '../model/ModelAddressLocal';
 import type { ModelLatLng } from '../model/ModelLatLng';
@@ -11,6 +10,7 @@ import { Static } from '../static';
 import { useScreenState } from '../utils/UtilLoading';
 import { useFuture } from '../utils/UtilSnapshot';
 import { AddressWidget } from './AddressWidget';
+import { requestIcons } from './WidgetRequestIcons';
 import { _WidgetPlacesState, placesLabels, type WidgetPlacesProps } from './WidgetPlacesState';
 import './WidgetPlaces.css';
 
@@ -74,10 +74,10 @@ export function WidgetPlaces(props: WidgetPlacesProps & { listKey: string }) {
     <div className="widget-places" data-target={props.target ?? ''} data-searching={state.searching}>
       <div className="widget-places-header">
         <IonButton fill="clear" aria-label="Voltar" onClick={() => props.onClose()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={requestIcons.back} />
         </IonButton>
         <div className="widget-places-field">{Static.buildTextFormField(state.query, { label: `Qual o endereço ${label}?`, hint })}</div>
-        <IonIcon icon={search} className="widget-places-search" />
+        <IonIcon icon={requestIcons.search} className="widget-places-search" />
       </div>
       {under}
       <div className="widget-places-results" key={props.listKey}>

@@ -1,7 +1,8 @@
 // The form field of every form: outlined with corners of radius 15, filled with the page background,
 // black at 26 % when idle and the accent colour when focused.
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonInput, IonTextarea } from '@ionic/react';
+import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
+import { lazyScreen } from '../utils/UtilLazy';
+import { IonInput } from './WidgetIonic';
 import { accentColor } from '../config';
 import { useObservable } from '../utils/UtilObservable';
 import type { TextController, TextValidator } from '../utils/UtilTextController';
@@ -33,6 +34,12 @@ const fieldStyle = {
   '--highlight-color-focused': accentColor,
   '--highlight-color-valid': accentColor,
 } as CSSProperties;
+
+// The many-line field loads with the first screen that shows one; the sign-in screen has none.
+const WidgetTextArea = lazyScreen(async () => (await import('./WidgetTextArea')).WidgetTextArea);
+
+/** Loads the many-line field ahead, so that a screen showing one need not wait for it. */
+export const preloadTextArea = WidgetTextArea.preload;
 
 interface Props extends TextFormFieldOptions {
   controller: TextController;
@@ -74,16 +81,9 @@ export function WidgetTextFormField({
 
   if (inputType === 'multiline' || maxLines > 1) {
     return (
-      <IonTextarea
-        {...common}
-        ref={areaRef}
-        rows={maxLines}
-        value={controller.text}
-        onIonInput={(event) => {
-          controller.text = event.detail.value ?? '';
-          if (event.target.value !== controller.text) event.target.value = controller.text;
-        }}
-      />
+      <Suspense fallback={null}>
+        <WidgetTextArea {...common} areaRef={areaRef} rows={maxLines} controller={controller} />
+      </Suspense>
     );
   }
   return (

@@ -22,7 +22,7 @@ import { TravelPayment, travelPayment } from '../model/TravelPayment';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticFormat } from '../static/StaticFormat';
 import { StaticIcons } from '../static/StaticIcons';
-import { StaticWidgets } from '../static/StaticWidgets';
+import { StaticSlidable } from '../static/StaticSlidable';
 import { useLongPress } from '../utils/UtilLongPress';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import {
@@ -385,13 +385,13 @@ function Card({ travel, openOnLongPress }: WidgetTravelProps) {
   );
   const end: ReactElement[] = [];
   if (hasChat(travel)) {
-    end.push(StaticWidgets.buildSlidableActions('Chat', travelColors.green, chatbubbles, () => void openTravelPages.chat(travel)));
+    end.push(StaticSlidable.buildSlidableActions('Chat', travelColors.green, chatbubbles, () => void openTravelPages.chat(travel)));
   }
   if (canFollow(travel)) {
-    end.push(StaticWidgets.buildSlidableActions('Acompanhar', travelColors.blue, navigate, () => void openTravelPages.follow(travel)));
+    end.push(StaticSlidable.buildSlidableActions('Acompanhar', travelColors.blue, navigate, () => void openTravelPages.follow(travel)));
   }
-  const start = [StaticWidgets.buildSlidableActions('Reportar', travelColors.purple, flag, () => void openTravelPages.report(travel))];
-  return StaticWidgets.buildSlidable(start, body, { endPane: end });
+  const start = [StaticSlidable.buildSlidableActions('Reportar', travelColors.purple, flag, () => void openTravelPages.report(travel))];
+  return StaticSlidable.buildSlidable(start, body, { endPane: end });
 }
 
 /** Keeps one card's unexpected drawing failure inside that card. */
