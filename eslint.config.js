@@ -14,6 +14,7 @@ const firebaseDoors = [
   'src/scopeds/ServerAuth.ts',
   'src/scopeds/ServerTravels.ts',
   'src/scopeds/ServerDrivers.ts',
+  'src/scopeds/ServerMessages.ts',
   'src/static/StaticDatabase.ts',
   'src/static/StaticStorage.ts',
 ];

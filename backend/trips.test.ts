@@ -149,6 +149,21 @@ describe('POST /__control/trip', () => {
     expect(await get(`${trip}/count/messages/notify_user`)).toBe(1);
   });
 
+  it('edits and removes a message of the trip, and refuses a message of another trip or a bad key', async () => {
+    await control({ action: 'accept', driver: 'driver-sp-01' });
+    const { message } = await control({ action: 'message', text: 'Estou a caminho' });
+    const key = message as string;
+    await control({ action: 'editMessage', key, text: 'Cheguei' });
+    expect(await get(`messages/${key}/message`)).toBe('Cheguei');
+    await backend.db.set('messages/-Mother', { message: 'x', send: 'driver', dates: { create: 1 }, keys: { travel: '-Tother' } });
+    expect((await control({ action: 'editMessage', key: '-Mother', text: 'y' })).status).toBe(404);
+    expect((await control({ action: 'removeMessage', key: 'a/b' })).status).toBe(400);
+    expect((await control({ action: 'editMessage', key })).status).toBe(400);
+    await control({ action: 'removeMessage', key });
+    expect(await get(`messages/${key}`)).toBeNull();
+    expect(await get('messages/-Mother/message')).toBe('x');
+  });
+
   it('refuses unknown actions, bad keys and trips that do not exist', async () => {
     expect((await control({ action: 'fly' })).status).toBe(400);
     expect((await control({ action: 'search', travel: 'a/b' })).status).toBe(400);

@@ -348,9 +348,30 @@ export class TripSimulator {
         });
         return { travel: trip.key, message: key };
       }
+      case 'editMessage':
+      case 'removeMessage': {
+        const key = await this.tripMessage(trip, body.key);
+        if (action === 'removeMessage') {
+          await this.database.set(`messages/${key}`, null);
+          return { travel: trip.key, message: key, removed: true };
+        }
+        const message = text(body.text);
+        if (message === null) throw new HttpError(400, 'an edit needs a text');
+        await this.database.update(`messages/${key}`, { message });
+        return { travel: trip.key, message: key };
+      }
       default:
         throw new HttpError(400, `unknown trip action "${action}"`);
     }
+  }
+
+  /** The key of a message of this trip; another trip's message or a bad key is refused. */
+  private async tripMessage(trip: Trip, given: unknown): Promise<string> {
+    const key = text(given);
+    if (key === null || !/^[\w-]+$/.test(key)) throw new HttpError(400, 'bad message key');
+    const travel = await this.database.get(`messages/${key}/keys/travel`);
+    if (travel !== trip.key) throw new HttpError(404, `no message ${key} of trip ${trip.key}`);
+    return key;
   }
 
   private async moveDriver(driver: string, at: LatLng, speed: number, heading: number): Promise<void> {

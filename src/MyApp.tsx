@@ -73,6 +73,8 @@ let authSnapshot: ConnectionSnapshot<AuthEvent> = sessionKnown()
   : Snapshot.withData('active', { seq: 0, user: null, load: null, settled: null });
 let following = false;
 let seq = 0;
+/** The account of the last authentication event; undefined before the first one. */
+let lastUid: string | null | undefined;
 
 function publish(event: AuthEvent): void {
   authSnapshot = Snapshot.withData('active', event);
@@ -90,7 +92,11 @@ function followAuthState(): void {
   following = true;
   onAuthUser(
     (user) => {
-      UtilNavigator.popToRoot();
+      // Pages pushed for another account close; the first event (no session found while the sign-in screen
+      // already shows) keeps what was opened from that screen meanwhile.
+      const uid = user?.uid ?? null;
+      if (lastUid !== undefined && lastUid !== uid) UtilNavigator.popToRoot();
+      lastUid = uid;
       rememberSession(user !== null);
       seq += 1;
       const event: AuthEvent = { seq, user, load: user ? loadSignedIn(user) : null, settled: null };

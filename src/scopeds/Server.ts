@@ -1,4 +1,4 @@
 // The one backend state object of the application; each layer it extends holds one area of operations.
-import { ServerPayments } from './ServerPayments';
+import { ServerMessages } from './ServerMessages';
 
-export class Server extends ServerPayments {}
+export class Server extends ServerMessages {}

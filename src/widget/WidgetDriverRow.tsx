@@ -1,8 +1,8 @@
 // A favourite or blocked driver: an icon and the driver's name in a row that slides open to "Deletar".
 import { IonIcon } from '@ionic/react';
 import { ban, heart, trash } from 'ionicons/icons';
-import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticSlidable } from '../static/StaticSlidable';
+import { StaticDialogs } from '../static/StaticDialogs';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetCardBox } from './WidgetCardBox';
 import { WidgetDriverRowState, type DriverRow } from './WidgetDriverRowState';
