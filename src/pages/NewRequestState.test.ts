@@ -698,3 +698,17 @@ describe('trip submission', () => {
     expect([getCards.mock.calls.length, cardPageDialog.mock.calls.length]).toEqual([0, 0]);
   });
 });
+
+describe('configPayment', () => {
+  it.each([
+    ['no user record', undefined, true],
+    ['no blocked stamp', { blocked: null }, true],
+    ['a blocked stamp', { blocked: 0 }, false],
+  ])('with %s the payment panel opens: %s', async (_name, user, opens) => {
+    const { state, server, dialogText } = setup();
+    Object.assign(server, { user });
+    await state.configPayment();
+    expect(state.showPayment).toBe(opens);
+    expect(dialogText.mock.calls).toEqual(opens ? [] : [['Desculpe', 'Sua conta está bloqueada, entre em contato com o suporte.']]);
+  });
+});

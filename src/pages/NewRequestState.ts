@@ -51,6 +51,7 @@ export type NewRequestServer = Pick<
   | 'getExclusion'
   | 'getCards'
   | 'endCardsPayment'
+  | 'user'
 >;
 
 /** The button pressed in a status dialog. */
@@ -910,6 +911,15 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     project.value = value;
     project.type = category;
     globals.project.notify();
+    void this.configPayment();
+  }
+
+  /** Opens the payment panel, unless the passenger's account is blocked. */
+  async configPayment(): Promise<void> {
+    if ((this.server.user?.blocked ?? null) !== null) {
+      await this.deps.dialogText('Desculpe', 'Sua conta está bloqueada, entre em contato com o suporte.');
+      return;
+    }
     this.rebuild(() => {
       this.showPayment = true;
     });
