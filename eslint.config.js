@@ -15,6 +15,7 @@ const firebaseDoors = [
   'src/scopeds/ServerTravels.ts',
   'src/scopeds/ServerDrivers.ts',
   'src/scopeds/ServerMessages.ts',
+  'src/scopeds/ServerAccount.ts',
   'src/static/StaticDatabase.ts',
   'src/static/StaticStorage.ts',
 ];

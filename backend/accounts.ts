@@ -1,6 +1,6 @@
-// Accounts of the local authentication service and the tokens it issues: unsigned ID tokens (alg "none"),
-// opaque refresh tokens and custom tokens. Only tokens issued here are accepted back.
-import { randomBytes } from 'node:crypto';
+// Accounts of the local authentication service and the tokens it issues: ID tokens and custom tokens
+// signed (HS256) with a key made at start, and opaque refresh tokens. Only tokens issued here are accepted back.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { SeededRandom } from './random';
 
 export type Provider = 'phone' | 'password' | 'custom';
@@ -50,8 +50,18 @@ export function jwtPayload(token: string): Record<string, unknown> | null {
   }
 }
 
-function unsignedJwt(payload: object): string {
-  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+function signedJwt(payload: object, key: Buffer): string {
+  const content = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(payload)}`;
+  return `${content}.${createHmac('sha256', key).update(content).digest('base64url')}`;
+}
+
+/** True when the token carries this key's signature. */
+function signedWith(token: string, key: Buffer): boolean {
+  const cut = token.lastIndexOf('.');
+  if (cut < 0) return false;
+  const expected = createHmac('sha256', key).update(token.slice(0, cut)).digest();
+  const given = Buffer.from(token.slice(cut + 1), 'base64url');
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 export class Accounts {
@@ -59,6 +69,8 @@ export class Accounts {
   private readonly idTokens = new Map<string, string>();
   private readonly refreshTokens = new Map<string, { uid: string; provider: Provider }>();
   private readonly customTokens = new Set<string>();
+  /** The signing key of this run: a token of an earlier run or of anyone else is not accepted. */
+  private readonly key = randomBytes(32);
 
   constructor(
     private readonly projectId: string,
@@ -128,22 +140,23 @@ export class Accounts {
     const identities: Record<string, string[]> = {};
     if (account.phoneNumber) identities.phone = [account.phoneNumber];
     if (account.email) identities.email = [account.email];
-    const token = unsignedJwt({
-      iss: `https://securetoken.google.com/${this.projectId}`,
-      aud: this.projectId,
-      auth_time: Math.floor(account.lastLoginAt / 1000),
-      user_id: account.uid,
-      sub: account.uid,
-      iat: now,
-      exp: now + TOKEN_LIFETIME_S,
-      ...(account.phoneNumber ? { phone_number: account.phoneNumber } : {}),
-      ...(account.email ? { email: account.email, email_verified: false } : {}),
-      ...(account.displayName ? { name: account.displayName } : {}),
-      ...(account.photoUrl ? { picture: account.photoUrl } : {}),
-      firebase: { identities, sign_in_provider: provider },
-      // firebase-server reads the uid from `d`.
-      d: { uid: account.uid, provider },
-    });
+    const token = signedJwt(
+      {
+        iss: `https://securetoken.google.com/${this.projectId}`,
+        aud: this.projectId,
+        auth_time: Math.floor(account.lastLoginAt / 1000),
+        user_id: account.uid,
+        sub: account.uid,
+        iat: now,
+        exp: now + TOKEN_LIFETIME_S,
+        ...(account.phoneNumber ? { phone_number: account.phoneNumber } : {}),
+        ...(account.email ? { email: account.email, email_verified: false } : {}),
+        ...(account.displayName ? { name: account.displayName } : {}),
+        ...(account.photoUrl ? { picture: account.photoUrl } : {}),
+        firebase: { identities, sign_in_provider: provider },
+      },
+      this.key,
+    );
     this.idTokens.set(token, account.uid);
     return token;
   }
@@ -151,28 +164,41 @@ export class Accounts {
   /** The account of an ID token issued here and not yet expired, or null. */
   verifyIdToken(token: string): Account | null {
     const uid = this.idTokens.get(token);
-    const payload = uid === undefined ? null : jwtPayload(token);
+    const payload = uid === undefined || !signedWith(token, this.key) ? null : jwtPayload(token);
     if (!payload || typeof payload.exp !== 'number' || payload.exp * 1000 < Date.now()) return null;
     return this.get(uid as string);
   }
 
   customToken(uid: string): string {
     const now = Math.floor(Date.now() / 1000);
-    const token = unsignedJwt({
-      iss: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
-      sub: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
-      aud: CUSTOM_TOKEN_AUDIENCE,
-      iat: now,
-      exp: now + TOKEN_LIFETIME_S,
-      uid,
-    });
+    const token = signedJwt(
+      {
+        iss: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
+        sub: `local-backend@${this.projectId}.iam.gserviceaccount.com`,
+        aud: CUSTOM_TOKEN_AUDIENCE,
+        iat: now,
+        exp: now + TOKEN_LIFETIME_S,
+        uid,
+      },
+      this.key,
+    );
     this.customTokens.add(token);
     return token;
   }
 
+  /** The signed-in user of an ID token signed here and not expired, as the database rules see it; null for
+   *  any other token. The signature is what counts, so a connection stays signed in across a reset. */
+  databaseAuth(token: string): { uid: string; provider: string; token: Record<string, unknown> } | null {
+    const payload = signedWith(token, this.key) ? jwtPayload(token) : null;
+    if (!payload || typeof payload.sub !== 'string' || payload.iss !== `https://securetoken.google.com/${this.projectId}`) return null;
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 < Date.now()) return null;
+    const firebase = payload.firebase as { sign_in_provider?: string } | undefined;
+    return { uid: payload.sub, provider: firebase?.sign_in_provider ?? 'custom', token: payload };
+  }
+
   /** The uid of a custom token issued here and not yet expired, or null. */
   verifyCustomToken(token: string): string | null {
-    if (!this.customTokens.has(token)) return null;
+    if (!this.customTokens.has(token) || !signedWith(token, this.key)) return null;
     const payload = jwtPayload(token);
     if (!payload || typeof payload.uid !== 'string' || typeof payload.exp !== 'number' || payload.exp * 1000 < Date.now()) return null;
     return payload.uid;

@@ -1,6 +1,6 @@
 // The authentication service through the web SDK (Node build): custom-token sign-in, profile updates,
 // token refresh, phone credentials and sign-out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   linkWithCredential,
   PhoneAuthCredential,
@@ -13,6 +13,7 @@ import {
 } from 'firebase/auth';
 import type { FirebaseHandles } from '../src/firebase';
 import { jwtPayload } from './accounts';
+import { CODE_ATTEMPTS, CODE_LIFETIME_MS } from './codes';
 import { DEMO_USERS, NEW_PHONE } from './seed/users';
 import type { RunningBackend } from './server';
 import { connect, disconnect, startTestBackend } from './testing';
@@ -61,7 +62,7 @@ describe('custom tokens', () => {
     expect(user.displayName).toBe(DEMO_USERS.passenger.displayName);
     expect(user.photoURL).toMatch(/\/o\/users%2Fprofile%2Fdemo-passenger\?alt=media&token=/);
     expect(user.providerData.map((info) => info.providerId)).toEqual(['phone']);
-    expect(jwtPayload(await user.getIdToken())).toMatchObject({ sub: user.uid, user_id: user.uid, d: { uid: user.uid } });
+    expect(jwtPayload(await user.getIdToken())).toMatchObject({ sub: user.uid, user_id: user.uid });
   });
 
   it('shows the e-mail account with the password provider', async () => {
@@ -132,6 +133,31 @@ describe('phone credentials', () => {
     await sendSms(NEW_PHONE);
     expect(backend.lastCode(NEW_PHONE)).toMatch(/^\d{6}$/);
     expect(backend.lastCode(NEW_PHONE)).not.toBe(first);
+  });
+
+  it('uses a code up after a few wrong attempts, so the right code no longer signs in', async () => {
+    const session = await sendSms(NEW_PHONE);
+    const right = backend.lastCode(NEW_PHONE) as string;
+    const wrong = right === '999999' ? '999998' : '999999';
+    for (let attempt = 1; attempt <= CODE_ATTEMPTS; attempt += 1) {
+      await expect(signInWithCredential(auth, phoneCredential(session, wrong)), `attempt ${attempt}`).rejects.toMatchObject({
+        code: 'auth/invalid-verification-code',
+      });
+    }
+    await expect(signInWithCredential(auth, phoneCredential(session, right))).rejects.toMatchObject({
+      code: 'auth/invalid-verification-id',
+    });
+  });
+
+  it('refuses a right code once it has expired', async () => {
+    const session = await sendSms(NEW_PHONE);
+    const right = backend.lastCode(NEW_PHONE) as string;
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + CODE_LIFETIME_MS + 1000 });
+    try {
+      await expect(signInWithCredential(auth, phoneCredential(session, right))).rejects.toMatchObject({ code: 'auth/code-expired' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('links a phone number to an account without one, unless another account holds it', async () => {

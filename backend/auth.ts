@@ -91,12 +91,13 @@ function sendVerificationCode(context: AuthContext, body: Record<string, unknown
 function signInWithPhoneNumber(context: AuthContext, body: Record<string, unknown>): object {
   const sessionInfo = text(body, 'sessionInfo');
   if (!sessionInfo) throw new ToolkitError('MISSING_SESSION_INFO');
-  const session = context.codes.session(sessionInfo);
-  if (!session) throw new ToolkitError('INVALID_SESSION_INFO');
+  const phoneNumber = context.codes.sessionPhone(sessionInfo);
+  if (!phoneNumber) throw new ToolkitError('INVALID_SESSION_INFO');
   const code = text(body, 'code');
   if (!code) throw new ToolkitError('MISSING_CODE');
-  if (code !== session.code) throw new ToolkitError('INVALID_CODE');
-  const { phoneNumber } = session;
+  const checked = context.codes.confirmSms(sessionInfo, code);
+  if (checked === 'expired') throw new ToolkitError('SESSION_EXPIRED');
+  if (checked !== 'ok') throw new ToolkitError('INVALID_CODE');
   const holder = context.accounts.byPhone(phoneNumber);
 
   if (body.idToken !== undefined) {
@@ -104,16 +105,13 @@ function signInWithPhoneNumber(context: AuthContext, body: Record<string, unknow
     const account = signedInAccount(context, body);
     if (holder && holder.uid !== account.uid) {
       // The number belongs to another account: the service answers with a proof instead of tokens.
-      context.codes.endSession(sessionInfo);
       return { temporaryProof: `proof-${sessionInfo}`, temporaryProofExpiresIn: '3600', phoneNumber };
     }
-    context.codes.endSession(sessionInfo);
     account.phoneNumber = phoneNumber;
     if (!account.providers.includes('phone')) account.providers.push('phone');
     return { ...context.accounts.signIn(account, 'phone'), localId: account.uid, phoneNumber, isNewUser: false };
   }
 
-  context.codes.endSession(sessionInfo);
   const account = holder ?? context.accounts.create({ phoneNumber, providers: ['phone'] });
   return { ...context.accounts.signIn(account, 'phone'), localId: account.uid, phoneNumber, isNewUser: holder === null };
 }

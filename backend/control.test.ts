@@ -1,5 +1,6 @@
 // The control endpoint and the seeded scenarios: reset, codes, custom tokens, and who may call.
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import type { FirebaseHandles } from '../src/firebase';
@@ -52,7 +53,7 @@ describe('reset', () => {
     await backend.reset('demo');
   });
 
-  it('repeats the same codes after each reset', async () => {
+  it('does not repeat the sign-in codes after a reset', async () => {
     const codes = async (): Promise<(string | null)[]> => {
       await backend.reset('demo');
       for (const phoneNumber of [NEW_PHONE, DEMO_USERS.passenger.phoneNumber]) {
@@ -60,9 +61,8 @@ describe('reset', () => {
       }
       return [backend.lastCode(NEW_PHONE), backend.lastCode(DEMO_USERS.passenger.phoneNumber)];
     };
-    const first = await codes();
-    expect(first[0]).not.toBe(first[1]);
-    expect(await codes()).toEqual(first);
+    const runs = [await codes(), await codes(), await codes()].map((pair) => pair.join(','));
+    expect(new Set(runs).size).toBe(3);
   });
 });
 
@@ -140,6 +140,31 @@ describe('control endpoint and access', () => {
     );
     expect(foreign.status).toBe(403);
     expect(await backend.db.get('settings/period')).toBe(0);
+  });
+
+  it('answers control calls only with the secret, and no call at all under another host name', async () => {
+    const plain = (path: string, headers: Record<string, string>): Promise<Response> =>
+      new Promise((resolve, reject) => {
+        // Node's fetch cannot set Host, and the helper adds the secret; a raw request does neither.
+        const request = httpRequest({ host: backend.host, port: backend.httpPort, path, headers }, (response) => {
+          response.resume();
+          resolve(new Response(null, { status: response.statusCode }));
+        });
+        request.on('error', reject);
+        request.end();
+      });
+    const own = `${backend.host}:${backend.httpPort}`;
+    const cases: [string, Record<string, string>, number][] = [
+      ['/__control/custom-token?uid=demo-passenger', { host: own }, 403],
+      ['/__control/custom-token?uid=demo-passenger', { host: own, 'x-control-secret': 'guessed' }, 403],
+      ['/__control/db?path=users', { host: own, 'x-control-secret': `${backend.controlSecret}x` }, 403],
+      ['/__control/codes?phone=1', { host: own, 'x-control-secret': backend.controlSecret }, 200],
+      ['/__control/codes?phone=1', { host: `rebound.example.com:${backend.httpPort}`, 'x-control-secret': backend.controlSecret }, 421],
+      ['/demo-vaiturbo/us-central1/getMyIP', { host: `rebound.example.com:${backend.httpPort}` }, 421],
+      ['/__control/codes?phone=1', { host: `localhost:${backend.httpPort}`, 'x-control-secret': backend.controlSecret }, 200],
+    ];
+    for (const [path, headers, status] of cases)
+      expect((await plain(path, headers)).status, `${path} ${JSON.stringify(headers)}`).toBe(status);
   });
 
   it('gives the web app the same configuration keys as the project .env file', () => {

@@ -1,12 +1,15 @@
 // The realtime database through the web SDK: listeners, ordered queries, writes and server time.
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   endAt,
   equalTo,
+  get,
   limitToLast,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
+  onDisconnect,
   onValue,
   orderByChild,
   push,
@@ -22,14 +25,22 @@ import {
 } from 'firebase/database';
 import type { FirebaseHandles } from '../src/firebase';
 import type { RunningBackend } from './server';
-import { connect, disconnect, readOnce, startTestBackend, until } from './testing';
+import { connect, disconnect, OPEN_RULES, readOnce, startTestBackend, until } from './testing';
+
+// The socket client that the database server itself is built on (Node 20 has no WebSocket of its own).
+const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws') as new (url: string) => {
+  on(event: 'message', listener: (data: unknown) => void): void;
+  on(event: 'open', listener: () => void): void;
+  send(text: string): void;
+  close(): void;
+};
 
 let backend: RunningBackend;
 let client: FirebaseHandles;
 let db: Database;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ databaseRules: OPEN_RULES });
   client = connect(backend);
   db = client.database;
 });
@@ -82,6 +93,38 @@ describe('reads and writes', () => {
       expect(stamp).toBeLessThanOrEqual(Date.now());
     }
     expect(key).toMatch(/^[-\w]{20}$/);
+  });
+});
+
+describe('one-off reads, disconnect writes and pings', () => {
+  it('answers a one-off read of a node nobody listens to, with only the children its query selects', async () => {
+    await backend.db.set('zones', { a: { g: 'a' }, b: { g: 'b' }, c: { g: 'c' } });
+    expect((await get(ref(db, 'zones/b'))).val()).toEqual({ g: 'b' });
+    expect((await get(query(ref(db, 'zones'), orderByChild('g'), startAt('b'), endAt('c')))).val()).toEqual({
+      b: { g: 'b' },
+      c: { g: 'c' },
+    });
+  });
+
+  it('applies the writes a client asked for on disconnect once it goes away, except the cancelled ones', async () => {
+    const leaving = connect(backend);
+    await onDisconnect(ref(leaving.database, 'presence/a')).set(true);
+    await onDisconnect(ref(leaving.database, 'presence/b')).set(serverTimestamp());
+    await onDisconnect(ref(leaving.database, 'presence/b')).cancel();
+    await onDisconnect(ref(leaving.database, 'presence')).update({ c: 1 });
+    expect(await backend.db.get('presence')).toBeNull();
+    await disconnect(leaving);
+    await expect.poll(() => backend.db.get('presence')).toEqual({ a: true, c: 1 });
+  });
+
+  it('answers pings, as the client needs to count its connection healthy', async () => {
+    const socket = new WebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5`);
+    const frames: string[] = [];
+    socket.on('message', (data) => frames.push(String(data)));
+    await new Promise<void>((resolve) => socket.on('open', () => resolve()));
+    socket.send(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await expect.poll(() => frames.some((frame) => frame.includes('"t":"o"'))).toBe(true);
+    socket.close();
   });
 });
 

@@ -3,7 +3,8 @@
 import { createRequire } from 'node:module';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isLocalOrigin } from './http';
+import { isLocalOrigin, isOwnHost } from './http';
+import { applyQuery, ruleQuery, type RuleQuery, type WireQuery } from './query';
 
 /** The parts of the old namespaced SDK's snapshot and reference that firebase-server hands around. */
 interface Snapshot {
@@ -24,25 +25,41 @@ interface Reference {
 /** A connection as firebase-server receives it from `ws`. */
 interface Socket {
   send(data: string): void;
-  prependListener(event: 'message', listener: (data: unknown) => void): void;
   on(event: 'message', listener: (data: unknown) => void): void;
   on(event: 'close', listener: () => void): void;
+  /** The TCP socket, which firebase-server names in its debug log. */
+  _socket?: unknown;
 }
 
-interface RuleCheck {
-  allowed: true;
-  newDatabase: Rules;
+/** What the rules see of a connection's signed-in user. */
+export interface DatabaseAuth {
+  uid: string;
+  provider: string;
+  token: Record<string, unknown>;
+}
+
+/** Checks an ID token presented on the socket; null when the backend did not issue it or it expired. */
+export type TokenVerifier = (token: string) => DatabaseAuth | null;
+
+interface RuleResult {
+  allowed: boolean;
   info: string;
 }
-interface Rules {
-  as(auth: unknown): Rules;
-  read(path: string): RuleCheck;
-  write(path: string, data: unknown, now: number): RuleCheck;
-  update(path: string, data: unknown, now: number): RuleCheck;
+interface RuleDatabase {
+  as(auth: DatabaseAuth | null): RuleDatabase;
+  read(path: string, options: { now: number; query?: RuleQuery }): RuleResult;
+  write(path: string, value: unknown, options: { now: number }): RuleResult;
+  update(path: string, patch: unknown, options: { now: number }): RuleResult;
+}
+interface Targaryen {
+  database(rules: unknown, data: unknown, now?: number): RuleDatabase;
+  ruleset(rules: unknown): unknown;
 }
 
 interface FirebaseServerBase {
-  targaryen: Rules;
+  targaryen: unknown;
+  baseRef: Reference;
+  wss: { clients: Set<{ terminate(): void }> };
   handleConnection(ws: Socket): void;
   close(): Promise<void>;
 }
@@ -50,16 +67,17 @@ type FirebaseServerClass = new (options: object, name: string) => FirebaseServer
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server') as FirebaseServerClass;
+const targaryen = require('targaryen') as Targaryen;
 
-/** No security rules: every read and write is allowed, and nothing keeps a second copy of the data. */
-const allowAll: Rules = {
+/** firebase-server's own check, left open: the rules are checked before a write reaches it. */
+const allowAll = {
   as: () => allowAll,
   read: () => ({ allowed: true, newDatabase: allowAll, info: '' }),
   write: () => ({ allowed: true, newDatabase: allowAll, info: '' }),
   update: () => ({ allowed: true, newDatabase: allowAll, info: '' }),
 };
 
-/** Frames a message the way firebase-server does: the number of frames, then the frames. */
+/** Frames a message the way the protocol does: the number of frames, then the frames. */
 function send(ws: Socket, message: object): void {
   const payload = JSON.stringify(message);
   const frames = Math.ceil(payload.length / 16384);
@@ -71,126 +89,292 @@ function send(ws: Socket, message: object): void {
   }
 }
 
-interface ListenRequest {
-  action: 'q' | 'l' | 'n';
-  requestId: number;
-  path: string;
-  tag: number | null;
+/** A data request of the client protocol: action, request id and body. */
+interface DataRequest {
+  a: string;
+  r?: number;
+  b?: { p?: string; q?: WireQuery; t?: number; d?: unknown; h?: string; cred?: string };
 }
 
-/** The client protocol's listen ('q', 'l') and unlisten ('n') requests; null for anything else. */
-function listenRequest(data: unknown): ListenRequest | null {
-  const text = String(data);
-  if (!text.startsWith('{')) return null;
-  try {
-    const message = JSON.parse(text) as { t?: string; d?: { r?: number; a?: string; b?: { p?: string; t?: number } } };
-    const action = message.d?.a;
-    const body = message.d?.b;
-    if (message.t !== 'd' || !body || (action !== 'q' && action !== 'l' && action !== 'n')) return null;
-    return { action, requestId: message.d?.r ?? 0, path: String(body.p ?? '').replace(/^\/+/, ''), tag: body.t ?? null };
-  } catch {
-    return null;
+/** Reassembles the frames of one connection into messages: a frame count first when a message spans frames. */
+class FrameReader {
+  private buffer = '';
+  private expected = 0;
+
+  /** The complete message text, or null while frames are missing. */
+  push(frame: string): string | null {
+    if (this.expected === 0 && this.buffer === '' && /^\d+$/.test(frame)) {
+      this.expected = Number(frame);
+      return null;
+    }
+    this.buffer += frame;
+    if (this.expected > 1) {
+      this.expected -= 1;
+      return null;
+    }
+    const text = this.buffer;
+    this.buffer = '';
+    this.expected = 0;
+    return text;
   }
 }
 
-/** The listen request being handled right now, with the connection it came on. */
-interface PendingListen {
-  ws: Socket;
-  request: ListenRequest;
-  releases: Map<string, () => void>;
-}
-
-const listenKey = (request: ListenRequest): string => `${request.path}#${request.tag ?? ''}`;
-
-const roots = new WeakMap<object, Reference>();
-let pending: PendingListen | null = null;
 /** Set while the backend itself writes (seeding, tests, the backend's own logic). */
 let adminWrites = 0;
 
-/**
- * firebase-server's own listeners send every value untagged, never stop when the client stops
- * listening or disconnects, and send each intermediate state of the backend's own writes. With many
- * reads of one node that floods the client, and a value sent to a stopped listener can answer a new
- * read of the same node with an older state. This subclass serves each listen itself: the value is
- * tagged with the query's tag, the listener is released on unlisten and on close, and the values of
- * the backend's own writes are sent once the current task is done, so a reset followed by more
- * seeding reaches clients as its final state.
- */
-class ListeningFirebaseServer extends FirebaseServer {
-  get baseRef(): Reference {
-    const root = roots.get(this);
-    if (!root) throw new Error('database root not set');
-    return root;
+/** The rules that every client request is checked against, with the data they are evaluated on. */
+export class RuleChecker {
+  private readonly ruleset: unknown;
+  private data: unknown = null;
+  private cached: RuleDatabase | null = null;
+
+  constructor(rules: object) {
+    this.ruleset = targaryen.ruleset(rules);
   }
 
-  set baseRef(root: Reference) {
-    roots.set(this, tracked(root));
+  setData(data: unknown): void {
+    this.data = data;
+    this.cached = null;
+  }
+
+  private database(auth: DatabaseAuth | null): RuleDatabase {
+    this.cached ??= targaryen.database(this.ruleset, this.data);
+    return this.cached.as(auth);
+  }
+
+  read(auth: DatabaseAuth | null, path: string, query: WireQuery | undefined, now: number): RuleResult {
+    return this.database(auth).read(path, { now, query: ruleQuery(query) });
+  }
+
+  write(auth: DatabaseAuth | null, path: string, value: unknown, now: number): RuleResult {
+    return this.database(auth).write(path, value, { now });
+  }
+
+  update(auth: DatabaseAuth | null, path: string, patch: unknown, now: number): RuleResult {
+    return this.database(auth).update(path, patch, { now });
+  }
+}
+
+/**
+ * Serves the client protocol over firebase-server's storage: the signed-in user of each connection is
+ * taken only from tokens the backend issued, every read, listen and write is checked against the
+ * security rules, queries are answered with the matching children only, pings are answered, and a
+ * listener stops when the client stops listening or disconnects. Values of the backend's own writes
+ * are sent once the current task is done, so a reset followed by more seeding reaches clients as its
+ * final state. firebase-server itself only applies the writes that passed.
+ */
+class GuardedFirebaseServer extends FirebaseServer {
+  constructor(
+    options: object,
+    name: string,
+    private readonly rules: RuleChecker,
+    private readonly verifyToken: TokenVerifier,
+  ) {
+    super(options, name);
+    this.baseRef.on('value', (snapshot) => this.rules.setData(snapshot.exportVal()));
   }
 
   override handleConnection(ws: Socket): void {
-    super.handleConnection(ws);
-    const releases = new Map<string, () => void>();
-    ws.prependListener('message', (data) => {
-      const request = listenRequest(data);
-      if (!request) return;
-      if (request.action === 'n') {
-        releases.get(listenKey(request))?.();
-        releases.delete(listenKey(request));
-      } else {
-        pending = { ws, request, releases };
-      }
+    let forward: (data: string) => void = () => undefined;
+    // firebase-server sees the connection through this facade and gets only the writes that passed.
+    super.handleConnection({
+      send: (data) => ws.send(data),
+      on: (event: 'message' | 'close', listener: (data: unknown) => void) => {
+        if (event === 'message') forward = (data) => listener(data);
+        else ws.on('close', () => listener(undefined));
+      },
+      _socket: ws._socket,
     });
-    ws.on('message', () => {
-      pending = null;
+    const connection = new Connection(ws, this.baseRef, this.rules, this.verifyToken, (message) => forward(JSON.stringify(message)));
+    const frames = new FrameReader();
+    ws.on('message', (data) => {
+      const text = frames.push(String(data));
+      if (text !== null) connection.receive(text);
     });
-    ws.on('close', () => {
-      for (const release of releases.values()) release();
-      releases.clear();
-    });
+    ws.on('close', () => connection.close());
   }
 }
 
-function serve(ref: Reference, on: Reference['on'], event: string, listen: PendingListen): void {
-  const { ws, request, releases } = listen;
-  const push = (value: unknown): void =>
-    send(ws, { t: 'd', d: { a: 'd', b: { p: request.path, d: value, ...(request.tag === null ? {} : { t: request.tag }) } } });
-  let first = true;
-  let latest: unknown = null;
-  let flush: NodeJS.Immediate | null = null;
-  const callback: ValueCallback = (snapshot) => {
-    latest = snapshot.exportVal();
-    if (first) {
-      first = false;
-      push(latest);
-      send(ws, { t: 'd', d: { r: request.requestId, b: { s: 'ok', d: {} } } });
-    } else if (adminWrites > 0) {
-      flush ??= setImmediate(() => {
-        flush = null;
-        push(latest);
-      });
-    } else {
-      push(latest);
-    }
-  };
-  const key = listenKey(request);
-  releases.get(key)?.();
-  releases.set(key, () => {
-    ref.off(event, callback);
-    if (flush) clearImmediate(flush);
+function listen(http: Server, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, host, () => {
+      http.off('error', reject);
+      resolve();
+    });
   });
-  on(event, callback);
 }
 
-function tracked(ref: Reference): Reference {
-  const on = ref.on.bind(ref);
-  const child = ref.child.bind(ref);
-  ref.on = (event, callback) => {
-    if (!pending) return on(event, callback);
-    serve(ref, on, event, pending);
-    return undefined;
-  };
-  ref.child = (path) => tracked(child(path));
-  return ref;
+const isAtOrBelow = (path: string, base: string): boolean => base === '' || path === base || path.startsWith(`${base}/`);
+
+const pathOf = (raw: string | undefined): string => String(raw ?? '').replace(/^\/+|\/+$/g, '');
+const refAt = (root: Reference, path: string): Reference => (path === '' ? root : root.child(path));
+
+/** One client connection: its signed-in user and its listeners. */
+class Connection {
+  private auth: DatabaseAuth | null = null;
+  private readonly listens = new Map<string, () => void>();
+  /** The writes this client asked for when it goes away. */
+  private onDisconnect: { action: 'p' | 'm'; path: string; value: unknown }[] = [];
+
+  constructor(
+    private readonly ws: Socket,
+    private readonly root: Reference,
+    private readonly rules: RuleChecker,
+    private readonly verifyToken: TokenVerifier,
+    private readonly forward: (message: object) => void,
+  ) {}
+
+  receive(text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof parsed !== 'object' || parsed === null) return;
+    const message = parsed as { t?: unknown; d?: unknown };
+    if (message.t === 'c') {
+      const control = message.d as { t?: string } | undefined;
+      if (control?.t === 'p') send(this.ws, { t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (message.t !== 'd' || typeof message.d !== 'object' || message.d === null) return;
+    this.request(message.d as DataRequest);
+  }
+
+  private answer(request: DataRequest, status: string, data: unknown = {}): void {
+    if (request.r !== undefined) send(this.ws, { t: 'd', d: { r: request.r, b: { s: status, d: data } } });
+  }
+
+  private denied(request: DataRequest): void {
+    this.answer(request, 'permission_denied', 'Permission denied');
+  }
+
+  private request(request: DataRequest): void {
+    const body = request.b ?? {};
+    const path = pathOf(body.p);
+    const now = Date.now();
+    switch (request.a) {
+      case 'auth':
+      case 'gauth': {
+        const auth = typeof body.cred === 'string' ? this.verifyToken(body.cred) : null;
+        if (!auth) {
+          this.auth = null;
+          this.answer(request, 'invalid_token', 'Could not verify the auth token.');
+          return;
+        }
+        this.auth = auth;
+        this.answer(request, 'ok', { auth: { uid: auth.uid, provider: auth.provider }, expires: auth.token.exp ?? null });
+        return;
+      }
+      case 'unauth':
+        this.auth = null;
+        this.answer(request, 'ok');
+        return;
+      case 'q':
+      case 'l':
+        if (!this.rules.read(this.auth, path, body.q, now).allowed) return this.denied(request);
+        this.listen(request, path, body.q, body.t ?? null);
+        return;
+      case 'n':
+        this.listens.get(`${path}#${body.t ?? ''}`)?.();
+        this.listens.delete(`${path}#${body.t ?? ''}`);
+        return;
+      case 'g': {
+        if (!this.rules.read(this.auth, path, body.q, now).allowed) return this.denied(request);
+        void refAt(this.root, path)
+          .once('value')
+          .then((snapshot) => this.answer(request, 'ok', applyQuery(snapshot.exportVal(), body.q)));
+        return;
+      }
+      case 'p':
+      case 'm': {
+        const value = resolveServerValues(body.d, now);
+        if (!this.allowedWrite(request.a, path, value, now)) return this.denied(request);
+        if (body.h !== undefined || path.endsWith('.priority')) {
+          // Compare-and-set writes (transactions) and priorities are left to firebase-server.
+          this.forward({ t: 'd', d: { ...request, b: { ...body, d: value } } });
+          return;
+        }
+        this.write(request.a, path, value);
+        this.answer(request, 'ok');
+        return;
+      }
+      case 'o':
+      case 'om': {
+        // Checked now, written when the connection closes (with the time of the close).
+        if (!this.allowedWrite(request.a === 'o' ? 'p' : 'm', path, resolveServerValues(body.d, now), now)) return this.denied(request);
+        this.onDisconnect.push({ action: request.a === 'o' ? 'p' : 'm', path, value: body.d });
+        this.answer(request, 'ok');
+        return;
+      }
+      case 'oc':
+        this.onDisconnect = this.onDisconnect.filter((operation) => !isAtOrBelow(operation.path, path));
+        this.answer(request, 'ok');
+        return;
+      case 's':
+        this.answer(request, 'ok');
+        return;
+      default:
+        this.denied(request);
+    }
+  }
+
+  private allowedWrite(action: 'p' | 'm', path: string, value: unknown, now: number): boolean {
+    if (action === 'm' && (typeof value !== 'object' || value === null || Array.isArray(value))) return false;
+    try {
+      const checked = action === 'p' ? this.rules.write(this.auth, path, value, now) : this.rules.update(this.auth, path, value, now);
+      return checked.allowed;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Applies a write that passed the rules; the embedded database applies it, and tells listeners, at once. */
+  private write(action: 'p' | 'm', path: string, value: unknown): void {
+    const ref = refAt(this.root, path);
+    const written = action === 'p' ? ref.set(value) : ref.update(value as Record<string, unknown>);
+    written.catch(() => undefined);
+  }
+
+  private listen(request: DataRequest, path: string, query: WireQuery | undefined, tag: number | null): void {
+    const ref = refAt(this.root, path);
+    const push = (value: unknown): void =>
+      send(this.ws, { t: 'd', d: { a: 'd', b: { p: path, d: applyQuery(value, query), ...(tag === null ? {} : { t: tag }) } } });
+    let first = true;
+    let latest: unknown = null;
+    let flush: NodeJS.Immediate | null = null;
+    const callback: ValueCallback = (snapshot) => {
+      latest = snapshot.exportVal();
+      if (first) {
+        first = false;
+        push(latest);
+        this.answer(request, 'ok');
+      } else if (adminWrites > 0) {
+        flush ??= setImmediate(() => {
+          flush = null;
+          push(latest);
+        });
+      } else {
+        push(latest);
+      }
+    };
+    const key = `${path}#${tag ?? ''}`;
+    this.listens.get(key)?.();
+    this.listens.set(key, () => {
+      ref.off('value', callback);
+      if (flush) clearImmediate(flush);
+    });
+    ref.on('value', callback);
+  }
+
+  close(): void {
+    for (const release of this.listens.values()) release();
+    this.listens.clear();
+    const now = Date.now();
+    for (const { action, path, value } of this.onDisconnect.splice(0)) this.write(action, path, resolveServerValues(value, now));
+  }
 }
 
 /** Replaces the server-time placeholder by the time of the write, as the hosted database does. */
@@ -212,33 +396,53 @@ function asAdmin(write: () => Promise<void>): void {
   }
 }
 
+export interface DatabaseOptions {
+  /** The security rules (the content of database.rules.json). */
+  rules: object;
+  verifyToken: TokenVerifier;
+}
+
 export class LocalDatabase {
   private constructor(
     private readonly http: Server,
-    private readonly server: ListeningFirebaseServer,
+    private readonly server: GuardedFirebaseServer,
     private readonly root: Reference,
+    readonly host: string,
     readonly port: number,
   ) {}
 
-  static async start(host: string, port: number): Promise<LocalDatabase> {
+  static async start(host: string, port: number, options: DatabaseOptions): Promise<LocalDatabase> {
     const http = createServer((_request, response) => {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('This port speaks the database protocol over WebSocket.\n');
     });
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(port, host, () => resolve());
-    });
+    await listen(http, host, port);
     const bound = (http.address() as AddressInfo).port;
     // The handshake names the host the client should use from then on, so it must be this very address.
-    const server = new ListeningFirebaseServer(
+    const server = new GuardedFirebaseServer(
       {
         server: http,
-        verifyClient: (info: { origin?: string; req: IncomingMessage }) => isLocalOrigin(info.origin ?? info.req.headers.origin),
+        verifyClient: (info: { origin?: string; req: IncomingMessage }) =>
+          isOwnHost(info.req.headers.host, host, bound) && isLocalOrigin(info.origin ?? info.req.headers.origin),
       },
       `${host}:${bound}`,
+      new RuleChecker(options.rules),
+      options.verifyToken,
     );
     server.targaryen = allowAll;
-    return new LocalDatabase(http, server, server.baseRef, bound);
+    return new LocalDatabase(http, server, server.baseRef, host, bound);
+  }
+
+  /** Drops every client connection and stops accepting new ones, as when the backend goes away. */
+  async goAway(): Promise<void> {
+    if (!this.http.listening) return;
+    for (const client of this.server.wss.clients) client.terminate();
+    this.http.closeAllConnections();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  /** Accepts connections again on the same port, with the data kept. */
+  async comeBack(): Promise<void> {
+    if (!this.http.listening) await listen(this.http, this.host, this.port);
   }
 
   private ref(path: string): Reference {
@@ -281,8 +485,7 @@ export class LocalDatabase {
   }
 
   async stop(): Promise<void> {
+    await this.goAway();
     await this.server.close();
-    this.http.closeAllConnections();
-    await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 }

@@ -109,7 +109,7 @@ describe('answers of each function', () => {
             first_six_digits: expect.stringMatching(/^\d{6}$/),
             last_four_digits: expect.stringMatching(/^\d{4}$/),
             date_created: '2025-03-10T15:00:00.000Z',
-            payment_method: { id: expect.any(String), secure_thumbnail: expect.stringMatching(/^https:/) },
+            payment_method: { id: expect.any(String), secure_thumbnail: expect.stringMatching(/^data:image\/svg\+xml,/) },
           }),
         ]),
     ],
@@ -188,7 +188,7 @@ describe('state kept by the functions', () => {
     expect(await call('generateAuthToken', { phone: NEW_PHONE })).toBe(true);
     const code = backend.lastCode(NEW_PHONE) as string;
     const token = await call('confirmAuthToken', { phone: NEW_PHONE, code });
-    expect(token).toEqual(expect.stringMatching(/^[\w-]+\.[\w-]+\.$/));
+    expect(token).toEqual(expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/));
     expect(await call('confirmAuthToken', { phone: NEW_PHONE, code })).toBe('invalid');
 
     const { user } = await signInWithCustomToken(passenger.auth, token as string);

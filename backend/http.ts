@@ -14,6 +14,14 @@ export function isLocalOrigin(origin: string | undefined): boolean {
   }
 }
 
+/** True when the Host header names this very server (its address, or localhost, with its port). A page
+ *  reached through another name (DNS rebinding) sends that name and is refused. */
+export function isOwnHost(header: string | undefined, host: string, port: number): boolean {
+  if (header === undefined) return false;
+  const names = new Set([host, 'localhost', '127.0.0.1']);
+  return [...names].some((name) => header.toLowerCase() === `${name}:${port}`);
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,

@@ -11,6 +11,7 @@ const backend = await startBackend({
 console.log(`Local backend of project ${backend.projectId}:`);
 console.log(`  realtime database  ws://${backend.host}:${backend.databasePort} (databaseURL ${backend.env().VITE_FIREBASE_DATABASE_URL})`);
 console.log(`  auth, functions, storage and control  http://${backend.host}:${backend.httpPort}`);
+console.log(`  control endpoints (/__control/...) need the header x-control-secret: ${backend.controlSecret}`);
 console.log('Sign-in codes (SMS and WhatsApp) are printed on this console. Ctrl+C stops the backend.');
 
 let stopping = false;

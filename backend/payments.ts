@@ -38,6 +38,14 @@ const BRANDS = [
   { id: 'elo', firstSix: '506776' },
 ] as const;
 
+/** The brand's badge as an address the browser draws without a network (this machine has no payment provider). */
+function brandThumbnail(id: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="32" viewBox="0 0 48 32"><rect width="48" height="32" rx="4" fill="#1a1a2e"/>` +
+    `<text x="24" y="20" text-anchor="middle" font-family="sans-serif" font-size="10" fill="#fff">${id.toUpperCase()}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 export class Payments {
   private readonly cardsByUser = new Map<string, Card[]>();
   private readonly payments = new Map<number, { uid: string; payment: Payment }>();
@@ -67,7 +75,7 @@ export class Payments {
       date_created: created.toISOString(),
       expiration_month: 1 + (digest[3] % 12),
       expiration_year: created.getUTCFullYear() + 1 + (digest[4] % 5),
-      payment_method: { id: brand.id, secure_thumbnail: `https://pagamento.example.com.br/brands/${brand.id}.png` },
+      payment_method: { id: brand.id, secure_thumbnail: brandThumbnail(brand.id) },
       security_code_length: 3,
     };
     this.cardsByUser.set(uid, [...this.cards(uid), card]);

@@ -1,4 +1,4 @@
-// Seeded pseudo-random numbers, so codes, new uids and push keys repeat from one reset to the next.
+// Seeded pseudo-random numbers, so new uids and push keys repeat from one reset to the next.
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -21,11 +21,6 @@ export class SeededRandom {
 
   int(below: number): number {
     return Math.floor(this.next() * below);
-  }
-
-  /** A six-digit code that never starts with 0, so it reads the same as a number. */
-  code(): string {
-    return String(100000 + this.int(900000));
   }
 
   /** A 28-character account id, the length the hosted service uses. */

@@ -1,17 +1,22 @@
 // The local backend in one process: realtime database on one port; authentication, callable functions,
 // file storage and the control endpoint on the other. Tests start it in-process on free ports.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Accounts, type Provider } from './accounts';
 import { handleAuth } from './auth';
 import { handleCardPages } from './cardPages';
+import { handleTermsPage } from './termsPage';
+import { CONTROL_SECRET_HEADER } from './controlHeader';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
 import { handleFunctions } from './functions';
-import { applyCors, HttpError, isLocalOrigin, readJson, sendJson } from './http';
+import { handleMedia } from './media';
+import { applyCors, HttpError, isLocalOrigin, isOwnHost, readJson, sendJson } from './http';
 import { Payments } from './payments';
 import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
@@ -26,7 +31,16 @@ export interface BackendOptions {
   projectId?: string /* default 'demo-vaiturbo' */;
   scenario?: string /* default 'demo' */;
   quiet?: boolean /* no console printing of codes */;
+  /** The database security rules; default: database.rules.json beside the application. */
+  databaseRules?: object;
+  /** The secret the control endpoints require; default: a new random one. */
+  controlSecret?: string;
   autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
+}
+
+/** The security rules of the database, as deployed to a hosted project. */
+export function databaseRules(): object {
+  return JSON.parse(readFileSync(new URL('../database.rules.json', import.meta.url), 'utf8')) as object;
 }
 
 export interface RunningBackend {
@@ -34,6 +48,8 @@ export interface RunningBackend {
   databasePort: number;
   httpPort: number;
   projectId: string;
+  /** Required in the x-control-secret header of every /__control/ request. */
+  controlSecret: string;
   /** VITE_* variables that point the web app at this backend (the keys of the repository's .env). */
   env(): Record<string, string>;
   reset(scenario?: string): Promise<void>; // wipe database, accounts, codes, in-memory cards/payments; seed the scenario
@@ -51,10 +67,11 @@ export interface RunningBackend {
     providers?: string[];
   }): Promise<{ uid: string }>;
   customToken(uid: string): string; // a custom token the SDK's signInWithCustomToken accepts
+  database: { goAway(): Promise<void>; comeBack(): Promise<void> }; // drop the database's clients, then serve again
   stop(): Promise<void>;
 }
 
-/** Every reset starts the codes, new uids and push keys from the same seed. */
+/** Every reset starts new uids and push keys from the same seed (sign-in codes come from a secure source). */
 const RANDOM_SEED = 20250106;
 const PROVIDERS: readonly Provider[] = ['phone', 'password', 'custom'];
 
@@ -93,12 +110,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let random = new SeededRandom(RANDOM_SEED);
   const currentRandom = (): SeededRandom => random;
   const accounts = new Accounts(projectId, currentRandom);
-  const codes = new Codes(currentRandom, quiet);
+  const codes = new Codes(quiet);
   const payments = new Payments(currentRandom);
   const files = new Map<string, StoredFile>();
   const failures = new FunctionFailures();
 
-  const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort);
+  const controlSecret = options.controlSecret ?? randomBytes(24).toString('base64url');
+  const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort, {
+    rules: options.databaseRules ?? databaseRules(),
+    verifyToken: (token) => accounts.databaseAuth(token),
+  });
   const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
@@ -132,8 +153,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accounts.create({ ...seed, photoUrl });
   }
 
+  /** Responses held while the services are stalled; null while they answer. */
+  let stalled: ServerResponse[] | null = null;
+
   async function reset(name = 'demo'): Promise<void> {
-    const chosen = scenario(name);
+    const chosen = scenario(name, `http://${host}:${httpPort}`);
     if (!chosen) throw new HttpError(400, `unknown scenario "${name}"; known: ${SCENARIO_NAMES.join(', ')}`);
     random = new SeededRandom(RANDOM_SEED);
     trips.reset();
@@ -149,6 +173,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const saved = payments.addCard(card.uid, card.token, holder, new Date(card.created));
       for (const charge of card.charges ?? []) payments.charge(card.uid, saved, charge, new Date(card.created));
     }
+  }
+
+  /** Every control path needs the secret: without it a local page could act as any account. */
+  function checkControlSecret(request: IncomingMessage): void {
+    const given = Buffer.from(String(request.headers[CONTROL_SECRET_HEADER] ?? ''));
+    const expected = Buffer.from(controlSecret);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected))
+      throw new HttpError(403, 'the control secret is missing or wrong');
   }
 
   async function control(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
@@ -172,6 +204,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const body = await readJson(request);
       if (typeof body.path !== 'string' || body.path === '') throw new HttpError(400, 'path is required');
       await database.set(body.path, body.value ?? null);
+      sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/stall') {
+      // While stalled the services take requests and answer none, as a hung backend does; the end of the
+      // stall answers the held ones with 503.
+      const body = await readJson(request);
+      if (body.on === true) stalled ??= [];
+      else {
+        for (const held of stalled ?? []) sendJson(held, 503, { error: { code: 503, message: 'the backend was stalled' } });
+        stalled = null;
+      }
+      sendJson(response, 200, { ok: true });
+    } else if (request.method === 'POST' && url.pathname === '/__control/database') {
+      // The database goes away (its clients are dropped) and comes back, as in a backend restart.
+      const body = await readJson(request);
+      if (body.state === 'down') await database.goAway();
+      else if (body.state === 'up') await database.comeBack();
+      else throw new HttpError(400, 'state is "down" or "up"');
       sendJson(response, 200, { ok: true });
     } else if (request.method === 'POST' && url.pathname === '/__control/trip') {
       // The driver's side of a trip, one step per request (see backend/trips.ts for the actions).
@@ -205,11 +254,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
+      // A page reached through another name (DNS rebinding) sends that name as its Host.
+      if (!isOwnHost(request.headers.host, host, httpPort)) throw new HttpError(421, 'this backend answers only at its own address');
       if (!isLocalOrigin(request.headers.origin)) throw new HttpError(403, 'only pages served from this machine may use the local backend');
       if (applyCors(request, response)) return;
       const url = new URL(request.url ?? '/', `http://${host}`);
-      if (url.pathname.startsWith('/__control/')) return await control(request, response, url);
+      if (url.pathname.startsWith('/__control/')) {
+        checkControlSecret(request);
+        return await control(request, response, url);
+      }
+      if (stalled) {
+        stalled.push(response);
+        return;
+      }
       if (handleCardPages(request, response, url)) return;
+      if (handleTermsPage(request, response, url)) return;
+      if (handleMedia(request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
       if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
@@ -240,6 +300,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     databasePort: database.port,
     httpPort,
     projectId,
+    controlSecret,
     env: () => localWebEnv({ host, databasePort: database.port, httpPort, projectId }),
     reset,
     lastCode: (phone) => codes.lastCode(phone),
@@ -263,6 +324,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return { uid: account.uid };
     },
     customToken: (uid) => accounts.customToken(uid),
+    database: { goAway: () => database.goAway(), comeBack: () => database.comeBack() },
     async stop() {
       trips.stop();
       http.closeAllConnections();

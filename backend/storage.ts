@@ -21,7 +21,19 @@ export interface StoredFile {
   created: string;
 }
 
-const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** The largest profile picture accepted (storage.rules says the same). */
+export const PICTURE_LIMIT = 5 * 1024 * 1024;
+const UPLOAD_LIMIT = PICTURE_LIMIT + 64 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PROFILE_PICTURE = /^users\/profile\/([^/]+)$/;
+
+/** The storage rules: only the owner writes a profile picture, and only a PNG of bounded size. */
+function checkUpload(uid: string, name: string, contentType: string, bytes: Buffer): void {
+  if (PROFILE_PICTURE.exec(name)?.[1] !== uid) throw new HttpError(403, 'only your own profile picture may be written');
+  if (contentType !== 'image/png' || !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
+    throw new HttpError(403, 'a profile picture must be a PNG image');
+  if (bytes.length > PICTURE_LIMIT) throw new HttpError(413, 'the picture is too large');
+}
 
 function metadata(bucket: string, file: StoredFile): object {
   return {
@@ -71,9 +83,11 @@ function multipart(body: Buffer, contentType: string): { meta: Record<string, un
   return { meta: (meta ?? {}) as Record<string, unknown>, bytes: dataPart.content, type };
 }
 
-function signedIn(context: StorageContext, request: IncomingMessage): void {
+function signedIn(context: StorageContext, request: IncomingMessage): string {
   const token = /^Firebase (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-  if (!token || !context.accounts.verifyIdToken(token)) throw new HttpError(401, 'sign in to use the storage');
+  const account = token ? context.accounts.verifyIdToken(token) : null;
+  if (!account) throw new HttpError(401, 'sign in to use the storage');
+  return account.uid;
 }
 
 /** Answers the request when it belongs to the storage service; false otherwise. */
@@ -89,17 +103,19 @@ export async function handleStorage(
     if (decodeURIComponent(match[1]) !== context.bucket) throw new HttpError(404, 'no such bucket');
     const encodedName = match.at(2);
     if (request.method === 'POST' && encodedName === undefined) {
-      signedIn(context, request);
+      const uid = signedIn(context, request);
       if (request.headers['x-goog-upload-protocol'] !== 'multipart') throw new HttpError(400, 'only multipart uploads are served here');
       const body = await readBody(request, UPLOAD_LIMIT);
       const { meta, bytes, type } = multipart(body, request.headers['content-type'] ?? '');
       const name = url.searchParams.get('name') ?? (typeof meta.name === 'string' ? meta.name : '');
       if (name === '' || name.length > 1024) throw new HttpError(400, 'the object needs a name');
       const custom = meta.metadata;
+      const contentType = typeof meta.contentType === 'string' ? meta.contentType : type;
+      checkUpload(uid, name, contentType, bytes);
       const file: StoredFile = {
         name,
         bytes,
-        contentType: typeof meta.contentType === 'string' ? meta.contentType : type,
+        contentType,
         customMetadata: typeof custom === 'object' && custom !== null ? (custom as Record<string, string>) : null,
         token: randomUUID(),
         generation: String(Date.now() * 1000),
@@ -113,7 +129,13 @@ export async function handleStorage(
       const file = context.files.get(decodeURIComponent(encodedName));
       if (url.searchParams.get('alt') === 'media') {
         if (!file || url.searchParams.get('token') !== file.token) throw new HttpError(404, 'no such object');
-        response.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length });
+        // Served as the picture it is: never sniffed into a page, and never run as one.
+        response.writeHead(200, {
+          'content-type': file.contentType,
+          'content-length': file.bytes.length,
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        });
         response.end(file.bytes);
         return true;
       }

@@ -6,15 +6,22 @@ import { onValue, type Query } from 'firebase/database';
 import { vi } from 'vitest';
 import { disposeFirebase, initFirebase, readWebConfig, type AppHandles, type FirebaseHandles } from '../src/firebase';
 import { firebaseServices } from '../src/firebaseServices';
-import { startBackend, type RunningBackend } from './server';
+import { sendControlSecret } from './controlSecret';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
-export function startTestBackend(): Promise<RunningBackend> {
-  return startBackend({ databasePort: 0, httpPort: 0, quiet: true });
+/** Rules that allow every read and write, for tests of the database protocol itself rather than of access. */
+export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
+
+/** A backend on free ports; plain fetch calls to its control endpoints carry its secret. */
+export async function startTestBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true, ...options });
+  sendControlSecret(`http://${backend.host}:${backend.httpPort}`, backend.controlSecret);
+  return backend;
 }
 
 /** A backend for one test file, with the application's own Firebase app pointed at it. */
-export async function startAppBackend(): Promise<RunningBackend> {
-  const backend = await startTestBackend();
+export async function startAppBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const backend = await startTestBackend(options);
   initFirebase(readWebConfig(backend.env()));
   return backend;
 }

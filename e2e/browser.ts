@@ -1,6 +1,38 @@
-// Helpers of the browser tests: a fresh browser per test file, backend control, sign-in by custom token.
-import { inject } from 'vitest';
+// Helpers of the browser tests: a fresh browser per test file, backend control, sign-in by custom token,
+// and a check after each test that no page logged an error the test did not expect.
+import { afterEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { sendControlSecret } from '../backend/controlSecret';
+
+// Every fetch of a browser test to the control endpoints carries the backend's secret.
+sendControlSecret(inject('controlUrl'), inject('controlSecret'));
+
+/** Console errors, page errors and unhandled rejections since the last check, and those a test expects. */
+const problems: string[] = [];
+let expected: RegExp[] = [];
+
+/** Lets the current test's pages log errors that match (e.g. a refused connection the test provokes). */
+export function expectPageErrors(...patterns: RegExp[]): void {
+  expected.push(...patterns);
+}
+
+function report(kind: string, text: string): void {
+  if (!expected.some((pattern) => pattern.test(text))) problems.push(`${kind}: ${text}`);
+}
+
+afterEach(() => {
+  const found = problems.splice(0);
+  expected = [];
+  if (found.length > 0) throw new Error(`the page logged errors the test did not expect:\n${found.join('\n')}`);
+});
+
+/** Watches a page for errors; openApp does it for the pages it opens. */
+export function watchPage(page: Page): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') report('console error', `${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => report('page error', error.stack ?? error.message));
+}
 
 export interface AppSession {
   context: BrowserContext;
@@ -32,6 +64,8 @@ export async function closeBrowser(): Promise<void> {
 export interface OpenAppOptions {
   /** The device position, with the location permission granted; without it the permission is not granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** The page's timers run on Playwright's clock from the start, so a test can let time pass at once. */
+  clock?: boolean;
 }
 
 /** Opens the application in a new browser context (its own storage, as a new device would have). */
@@ -45,7 +79,8 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  watchPage(page);
+  if (options.clock) await page.clock.install();
   await page.goto(new URL(path, inject('appUrl')).toString());
   return { context, page };
 }

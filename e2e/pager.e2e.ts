@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { closeBrowser, openApp, resetBackend, signInAs } from './browser';
 
-const titles = ['Minhas viagens', 'Meus cartões', 'Meus cupons', 'Minha carteira', 'Divulgação', 'Indique e ganhe', 'Motoristas'];
+const titles = ['Minhas viagens', 'Meus cartões', 'Meus cupons', 'Minha carteira', '@vaiturbo', 'Indicar app', 'Motoristas'];
 
 // Generous limits: the whole browser suite shares one machine with the dev server.
 const wait = { timeout: 15_000 };
@@ -89,7 +89,7 @@ describe('main pager', () => {
   it('opens the profile for "Meus cartões" without a payment customer and then shows the trips', async () => {
     const { page, context } = await signedIn();
     await choose(page, 4);
-    await expect.poll(() => shownTitle(page), wait).toBe('Divulgação');
+    await expect.poll(() => shownTitle(page), wait).toBe('@vaiturbo');
 
     await choose(page, 1);
     const profile = page.locator('[data-route="PageProfile"]');

@@ -8,6 +8,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     controlUrl: string;
+    controlSecret: string;
     chromiumPath: string;
   }
 }
@@ -25,6 +26,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('Vite did not start');
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
   project.provide('controlUrl', `http://${backend.host}:${backend.httpPort}`);
+  project.provide('controlSecret', backend.controlSecret);
   project.provide('chromiumPath', chromiumPath);
 }
 

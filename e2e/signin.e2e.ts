@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
-import { closeBrowser, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, expectPageErrors, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 /** The passenger's number as typed into the phone field. */
@@ -104,6 +104,8 @@ describe('phone sign-in', () => {
       const code = (await lastCode(passenger.phoneNumber)) as string;
 
       const presented = await nextDialogPresented(page);
+      // The refused code is an error answer of the backend, which the browser logs.
+      expectPageErrors(/status of 400/);
       await enterCode(page, code === '000000' ? '111111' : '000000');
       await page.getByText(wrongCode).waitFor();
       await presented();

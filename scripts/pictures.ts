@@ -17,6 +17,11 @@ const pngs: Array<{ file: string; svg: string }> = [
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="400" height="400"><rect width="100" height="100" fill="#424242"/><path d="M16 60 L24 40 Q27 34 34 34 L66 34 Q73 34 76 40 L84 60 Z" fill="#bdbdbd"/><rect x="12" y="58" width="76" height="16" rx="5" fill="#bdbdbd"/><rect x="30" y="39" width="40" height="16" rx="2" fill="#616161"/><circle cx="30" cy="76" r="8" fill="#212121"/><circle cx="70" cy="76" r="8" fill="#212121"/></svg>`,
   },
   {
+    // Two phones and the arrows between them: the login number moving to a new one.
+    file: 'change_credential.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 120" width="600" height="360"><rect x="14" y="12" width="54" height="96" rx="9" fill="#424242"/><rect x="20" y="22" width="42" height="70" rx="3" fill="#bdbdbd"/><circle cx="41" cy="100" r="4" fill="#bdbdbd"/><rect x="132" y="12" width="54" height="96" rx="9" fill="#000"/><rect x="138" y="22" width="42" height="70" rx="3" fill="#00e46a"/><circle cx="159" cy="100" r="4" fill="#00e46a"/><path d="M148 57 L156 65 L171 48" fill="none" stroke="#000" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><path d="M80 46 L112 46" stroke="#00e46a" stroke-width="6" stroke-linecap="round"/><path d="M106 36 L120 46 L106 56 Z" fill="#00e46a"/><path d="M120 74 L88 74" stroke="#424242" stroke-width="6" stroke-linecap="round"/><path d="M94 64 L80 74 L94 84 Z" fill="#424242"/></svg>`,
+  },
+  {
     file: 'logo.png',
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512"><rect width="100" height="100" rx="22" fill="#000"/><path d="M22 28 L40 28 L50 58 L60 28 L78 28 L58 76 L42 76 Z" fill="#00e46a"/><path d="M18 84 L82 84" stroke="#00e46a" stroke-width="4" stroke-linecap="round"/></svg>`,
   },

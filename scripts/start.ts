@@ -14,6 +14,7 @@ await vite.listen();
 
 console.log(`\nLocal backend: database ${backend.host}:${backend.databasePort}, services http://${backend.host}:${backend.httpPort}`);
 console.log(`Sign-in codes (SMS and WhatsApp) are printed on this console.`);
+console.log(`Control endpoints (/__control/...) need the header x-control-secret: ${backend.controlSecret}`);
 console.log(`Open the application at http://${localDefaults.host}:${appPort}/\n`);
 
 async function stop(): Promise<void> {

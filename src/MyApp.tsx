@@ -1,10 +1,13 @@
 // The root view: follows the authentication state, loads Server and the signed-in user's state, then lets
 // the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { onAuthUser } from './firebase';
 import { gate } from './gate';
 import { gateScreen, preloadGateScreen } from './gateScreens';
 import { globalsServer } from './globalsServer';
+import { RecordError } from './model/Reader';
+import { PageError } from './pages/PageError';
 import { PlatformExit } from './platform/PlatformExit';
 import { RouteAuth } from './routes/RouteAuth';
 import type { AuthUser } from './scopeds/ServerCore';
@@ -13,6 +16,7 @@ import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator, UtilNavigatorHost } from './utils/UtilNavigator';
 import { Observable, useObservable } from './utils/UtilObservable';
 import { Snapshot, useFuture, type ConnectionSnapshot } from './utils/UtilSnapshot';
+import { withTimeout } from './utils/UtilTimeout';
 import { IonApp } from './widget/WidgetIonic';
 import { WidgetDialogHost } from './widget/WidgetDialogHost';
 
@@ -99,9 +103,9 @@ function followAuthState(): void {
       lastUid = uid;
       rememberSession(user !== null);
       seq += 1;
-      const event: AuthEvent = { seq, user, load: user ? loadSignedIn(user) : null, settled: null };
-      // The view reports a failed load; this only keeps a load that no view waits for any more from going unhandled.
-      event.load?.catch(() => undefined);
+      const event: AuthEvent = { seq, user, load: user ? withTimeout(loadSignedIn(user), 'state load') : null, settled: null };
+      // The view shows the failure; the log says what failed (a hung backend, a missing or malformed record).
+      event.load?.catch((error: unknown) => console.error('the state load failed', error));
       // Only a sign-in made on the sign-in screen (not a stored session found after that screen showed at once).
       const fromSignIn = authSnapshot.data !== null && authSnapshot.data.seq > 0 && authSnapshot.data.user === null;
       if (event.load === null || !fromSignIn) {
@@ -140,6 +144,9 @@ function Gate() {
 
 function SignedIn({ load, settled }: { load: Promise<void>; settled: ConnectionSnapshot<void> | null }) {
   const snapshot = useFuture(load, settled);
+  // A record the application cannot read (missing settings, a mistyped value) is no connection problem.
+  if (snapshot.hasError && snapshot.error instanceof RecordError)
+    return <PageError message={sessionError} icon={alertCircleOutline} isPage showClose />;
   return StaticDialogs.checkConnectionState(snapshot, sessionError, () => (
     <ServerProvider server={globalsServer.server}>
       <Gate />

@@ -16,6 +16,7 @@ import {
 import type { Database } from 'firebase/database';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
+import type { ReceivedNotification } from './platform/LocalCacheHost';
 
 export interface LocalBackend {
   host: string;
@@ -104,7 +105,11 @@ export function initFirebase(config: WebConfig, name?: string): AppHandles {
 declare global {
   interface Window {
     /** Present only against the local backend: lets browser tests sign a seeded account in. */
-    __localBackend?: { signInWithCustomToken(token: string): Promise<string> };
+    __localBackend?: {
+      signInWithCustomToken(token: string): Promise<string>;
+      /** Stores a push notification in the device store, as the phone's push receiver would; answers its row id. */
+      receiveNotification?(notification: Partial<ReceivedNotification>): Promise<number>;
+    };
   }
 }
 

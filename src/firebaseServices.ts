@@ -2,7 +2,7 @@
 // their first use and wired to the local backend when one is configured. Only the backend state object
 // and the database and storage layers import this module, so the sign-in screen loads without them.
 import type { FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { firebase, type AppHandles, type FirebaseHandles } from './firebase';
@@ -14,6 +14,9 @@ export function firebaseServices(base: AppHandles = firebase()): FirebaseHandles
   const known = services.get(base.app);
   if (known) return known;
   const { app, config } = base;
+  // The local database speaks WebSocket only: a fallback to long polling (which the SDK remembers in the
+  // browser after one failed connection) would never connect again.
+  if (config.local) forceWebSockets();
   const database = getDatabase(app);
   const functions = getFunctions(app, config.functionsRegion);
   const storage = getStorage(app);

@@ -37,6 +37,10 @@ export const globals = {
   get server(): Server {
     return globalsServer.server;
   },
+  /** The backend state object when it is loaded, else null; for views the sign-in route can also open. */
+  get loadedServer(): Server | null {
+    return globalsServer.loadedServer;
+  },
   loadServer(): Promise<Server> {
     return globalsServer.loadServer();
   },

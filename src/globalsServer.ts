@@ -10,7 +10,8 @@ async function createServer(): Promise<Server> {
   try {
     const [module, hosts] = await Promise.all([import('./scopeds/Server'), import('./platform/PlatformHosts')]);
     // The device channels' own hosts (device store, place search, push) come with the code that uses them.
-    if (!hostsInstalled) hosts.installWebHosts();
+    // Against the local backend the page may also deliver push notifications into the device store.
+    if (!hostsInstalled) hosts.exposeNotificationReceiver(hosts.installWebHosts());
     hostsInstalled = true;
     server ??= new module.Server();
     return server;
@@ -24,6 +25,10 @@ export const globalsServer = {
   /** The one backend state object, once loadServer has settled; creating it runs the store prompts. */
   get server(): Server {
     if (server === null) throw new Error('Server is not loaded yet');
+    return server;
+  },
+  /** The backend state object when it is loaded, else null; for views the sign-in route can also open. */
+  get loadedServer(): Server | null {
     return server;
   },
   /**

@@ -19,4 +19,8 @@ export const Static = {
   ...StaticZones,
   ...StaticProject,
   ...StaticRoute,
+  // The share helpers load with the first screen that shares, not with the sign-in screen.
+  shareIndication: async (): Promise<void> => (await import('./static/StaticShare')).StaticShare.shareIndication(),
+  shareImage: async (url: string, handle: string): Promise<void> =>
+    (await import('./static/StaticShare')).StaticShare.shareImage(url, handle),
 };

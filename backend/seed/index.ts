@@ -5,6 +5,7 @@ import { driverAccountsSeed } from './driverAccounts';
 import { driversSeed } from './drivers';
 import { franchiseCouponsSeed } from './franchiseCoupons';
 import { favoritesSeed } from './favorites';
+import { publicitySeed } from './publicity';
 import { settingsSeed } from './settings';
 import { tripsSeed } from './trips';
 import { travelsSeed } from './travels';
@@ -12,7 +13,8 @@ import type { Seed } from './types';
 import { usersSeed } from './users';
 import { zonesSeed } from './zones';
 
-const demo = (): Seed[] => [
+/** The demo city; the feed's addresses are built with the backend's own origin, for the pictures it serves itself. */
+const demo = (origin: string): Seed[] => [
   settingsSeed(),
   usersSeed(),
   discountsSeed(),
@@ -23,13 +25,14 @@ const demo = (): Seed[] => [
   travelsSeed(),
   driverAccountsSeed(),
   franchiseCouponsSeed(),
+  publicitySeed(origin),
 ];
 
-const scenarios = new Map<string, () => Seed[]>([
+const scenarios = new Map<string, (origin: string) => Seed[]>([
   ['demo', demo],
   ['empty', () => []],
   // The demo city with one open trip of the demo passenger.
-  ['trips', () => [...demo(), tripsSeed()]],
+  ['trips', (origin) => [...demo(origin), tripsSeed()]],
 ]);
 
 export const SCENARIO_NAMES = [...scenarios.keys()];
@@ -54,10 +57,10 @@ export interface Scenario {
 }
 
 /** The named scenario, or null when there is none of that name. */
-export function scenario(name: string): Scenario | null {
+export function scenario(name: string, origin: string): Scenario | null {
   const build = scenarios.get(name);
   if (!build) return null;
-  const parts = build();
+  const parts = build(origin);
   return {
     database: parts.reduce<Record<string, unknown>>((all, part) => merge(all, part.database ?? {}), {}),
     accounts: parts.flatMap((part) => part.accounts ?? []),

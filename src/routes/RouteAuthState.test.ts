@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { MaskedController } from '../utils/UtilMaskedController';
 import { useScreenState } from '../utils/UtilLoading';
+import { callTimeoutMs } from '../utils/UtilTimeout';
 import { authTexts, resendDelayMs, RouteAuthState, type RouteAuthServer } from './RouteAuthState';
 
 const cleanSpecial = (text: string): string => text.replace(/[-[\]^/,'*:.!> <~@#$%+=?|"\\()]+/g, '');
@@ -48,7 +49,10 @@ async function sendCode(s: ReturnType<typeof setup>, phone = '(11) 9 8765-4321')
 
 describe('RouteAuthState', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['10 digits', '(11) 9 8765-432', 'Número inválido'],
@@ -197,6 +201,41 @@ describe('RouteAuthState', () => {
     expect(s.state.codeStage).toBe(true);
     expect(s.state.loading).toBe(false);
     if (channel === 'whatsapp') expect(s.server.signInWithPhoneNumberWhatsapp).toHaveBeenCalledWith('+5511987654321', '123456');
+  });
+
+  it.each([
+    ['a WhatsApp code send', 'whatsapp', 'send'],
+    ['an SMS code send', 'sms', 'send'],
+    ['a WhatsApp sign-in', 'whatsapp', 'sign-in'],
+    ['an SMS sign-in', 'sms', 'sign-in'],
+  ] as const)('%s that never answers ends in its failure message instead of a spinner', async (_name, channel, stage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup([channel]);
+    const hang = (): Promise<never> => new Promise<never>(() => undefined);
+    if (stage === 'send') {
+      s.server.verifyPhoneNumber.mockImplementation(hang);
+      s.server.verifyPhoneNumberWhatsApp.mockImplementation(hang);
+      s.state.field.text = '(11) 9 8765-4321';
+      const action = s.state.onAction();
+      await vi.advanceTimersByTimeAsync(callTimeoutMs);
+      await action;
+    } else {
+      s.server.signInWithPhoneNumber.mockImplementation(hang);
+      s.server.signInWithPhoneNumberWhatsapp.mockImplementation(hang);
+      await sendCode(s);
+      s.state.field.text = '1 2 3 4 5 6';
+      const action = s.state.onAction();
+      await vi.advanceTimersByTimeAsync(callTimeoutMs);
+      await action;
+    }
+    const expected =
+      stage === 'sign-in'
+        ? authTexts.wrongCode
+        : channel === 'whatsapp'
+          ? authTexts.loginError
+          : authTexts.verificationError('sending the code did not answer within 20 s');
+    expect(s.texts).toEqual([`Desculpe / ${expected}`]);
+    expect(s.state.loading).toBe(false);
   });
 
   it('keeps the progress view after an accepted code, until the root replaces the screen', async () => {

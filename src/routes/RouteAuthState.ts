@@ -1,5 +1,6 @@
 // State and actions of the sign-in screen, kept apart from its view so they run without rendering.
 import { UtilLoading } from '../utils/UtilLoading';
+import { withTimeout } from '../utils/UtilTimeout';
 import type { TextController } from '../utils/UtilTextController';
 
 /** The sign-in operations of Server this screen uses. */
@@ -121,7 +122,10 @@ export class RouteAuthState extends UtilLoading {
     this.setLoading(true);
     const number = `+55${this.cleanSpecial(this.phoneController.text)}`;
     if (this.viaWhatsApp) {
-      const sent = await this.server.verifyPhoneNumberWhatsApp(number).catch(() => false);
+      const sent = await withTimeout(this.server.verifyPhoneNumberWhatsApp(number), 'sending the code').catch((error: unknown) => {
+        console.error('sending the code failed', error);
+        return false;
+      });
       if (sent) {
         this.startResendTimer();
         this.rebuildHook(() => {
@@ -135,7 +139,7 @@ export class RouteAuthState extends UtilLoading {
       return;
     }
     try {
-      await this.server.verifyPhoneNumber(number, false, this.onVerification, this.onError);
+      await withTimeout(this.server.verifyPhoneNumber(number, false, this.onVerification, this.onError), 'sending the code');
     } catch (error) {
       await this.onError(error instanceof Error ? error : new Error(String(error)));
     }
@@ -195,9 +199,11 @@ export class RouteAuthState extends UtilLoading {
     const { verificationId, whatsappPhone } = this;
     let signedIn = false;
     try {
-      if (whatsappPhone !== null) signedIn = await this.server.signInWithPhoneNumberWhatsapp(whatsappPhone, code);
-      else if (verificationId !== null) signedIn = await this.server.signInWithPhoneNumber(verificationId, code, false);
-    } catch {
+      if (whatsappPhone !== null) signedIn = await withTimeout(this.server.signInWithPhoneNumberWhatsapp(whatsappPhone, code), 'sign-in');
+      else if (verificationId !== null)
+        signedIn = await withTimeout(this.server.signInWithPhoneNumber(verificationId, code, false), 'sign-in');
+    } catch (error) {
+      console.error('sign-in failed', error);
       signedIn = false;
     }
     // A signed-in user makes the root replace this screen; only a refusal comes back here.

@@ -1,4 +1,4 @@
 // The one backend state object of the application; each layer it extends holds one area of operations.
-import { ServerMessages } from './ServerMessages';
+import { ServerSharing } from './ServerSharing';
 
-export class Server extends ServerMessages {}
+export class Server extends ServerSharing {}

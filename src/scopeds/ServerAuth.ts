@@ -12,6 +12,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { firebase } from '../firebase';
+import { withTimeout } from '../utils/UtilTimeout';
 import { ServerFunctions } from './ServerFunctions';
 
 /** Called when a verification code went out; the web service gives no resend token. */
@@ -29,8 +30,8 @@ export class ServerAuth extends ServerFunctions {
    */
   async verifyPhoneNumber(phone: string, _update: boolean, onCodeSent: OnCodeSent, onError: OnVerificationFailed): Promise<void> {
     const verifier = this.applicationVerifier();
-    new PhoneAuthProvider(this.auth)
-      .verifyPhoneNumber(phone, verifier.verifier)
+    // A send the backend never answers ends as a failure instead of leaving the screen waiting.
+    withTimeout(new PhoneAuthProvider(this.auth).verifyPhoneNumber(phone, verifier.verifier), 'sending the code')
       .finally(verifier.release)
       .then(
         (verificationId) => onCodeSent(verificationId),
@@ -76,12 +77,20 @@ export class ServerAuth extends ServerFunctions {
     await this.setDeviceId();
   }
 
+  /**
+   * Replaces the login number. Once the number is changed the change has succeeded: a failure of the
+   * steps after it (reload, device id) is logged and does not turn the success into a refusal.
+   */
   async updateWithCredential(credential: PhoneAuthCredential): Promise<void> {
     const user = this.firebaseUser;
     await updatePhoneNumber(user, credential);
-    await reload(user);
-    if (this.auth.currentUser) this.firebaseUser = this.auth.currentUser;
-    await this.setDeviceId();
+    try {
+      await reload(user);
+      if (this.auth.currentUser) this.firebaseUser = this.auth.currentUser;
+      await this.setDeviceId();
+    } catch (error) {
+      console.error('after the phone-number change', error);
+    }
     this.changeCredential.changeResult = true;
     this.notify();
   }

@@ -167,8 +167,14 @@ describe('state load', () => {
     expect(gate(server.firebaseUser, server.user)).toBe('pageError');
   });
 
+  it('fails the load, starting no listener, when the backend has no settings', async () => {
+    await backend.db.set('settings', null);
+    const listen = vi.spyOn(StaticDatabase, 'streamObjectByRefence');
+    await expect(load(passenger.uid)).rejects.toThrow(/settings are missing/);
+    expect(listen).not.toHaveBeenCalled();
+  });
+
   it.each<[string, () => Promise<void>]>([
-    ['the backend has no settings', () => backend.db.set('settings', null)],
     ['the store does not keep the row', async () => MethodChannel.setHost(storeChannel, storeWith({ insertSettings: false }))],
   ])('ends the application with code 0 when %s', async (_case, arrange) => {
     await arrange();

@@ -10,7 +10,7 @@ import { toLocalSettingsRow } from '../model/LocalSettingsRow';
 import { ModelSettings } from '../model/ModelSettings';
 import { ModelUser } from '../model/ModelUser';
 import type { ModelNotification } from '../model/ModelNotification';
-import { describeValue, integerOrNull, numberOrNull, Reader, textOrNull, type JsonMap } from '../model/Reader';
+import { describeValue, integerOrNull, numberOrNull, Reader, RecordError, textOrNull, type JsonMap } from '../model/Reader';
 import { MonitorStream } from '../monitor/MonitorStream';
 import type { PausableSubscription } from '../monitor/MonitorSubscription';
 import { ApplicationExit } from '../platform/ApplicationExit';
@@ -177,7 +177,8 @@ export class ServerCore extends Observable {
   async getCurrentStateData(insert: boolean, now: number): Promise<void> {
     const uid = this.firebaseUser.uid;
     const [settings, record] = await StaticDatabase.getObjectPropsByRefence(this.database, ['settings', `users/${uid}`]);
-    if (settings === null || settings === undefined) this.endApplication(0);
+    // Without the service settings nothing can run: the start-up shows its failure page.
+    if (settings === null || settings === undefined) throw new RecordError('settings: the service settings are missing');
     const parts = Reader.of(settings, 'settings');
     const merged: JsonMap = {
       ...parts.mapOr('client')?.value,

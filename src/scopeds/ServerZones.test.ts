@@ -55,6 +55,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await backend.reset('empty');
+  // The lookups run for a signed-in passenger, as in the application.
+  await signInWithCustomToken(firebase().auth, backend.customToken(DEMO_USERS.passenger.uid));
   server.zone = null;
   Object.assign(server.settings.search, { init: null, growth: null, limit: null });
   server.settings.period = 0;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { child, ref, type DatabaseReference } from 'firebase/database';
-import { clientHas, connect, disconnect, startTestBackend, until } from '../../backend/testing';
+import { clientHas, connect, disconnect, OPEN_RULES, startTestBackend, until } from '../../backend/testing';
 import type { RunningBackend } from '../../backend/server';
 import type { FirebaseHandles } from '../firebase';
 import type { JsonMap } from '../model/Reader';
@@ -11,7 +11,7 @@ let handles: FirebaseHandles;
 let root: DatabaseReference;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ databaseRules: OPEN_RULES });
   await backend.reset('empty');
   handles = connect(backend);
   root = ref(handles.database);

@@ -5,15 +5,9 @@ import { PlatformBrowser } from '../platform/PlatformBrowser';
 import type { ImageSource } from '../platform/PlatformCamera';
 import type { TextController } from '../utils/UtilTextController';
 import { assetImage } from '../widget/WidgetNetworkImage';
+import { cleanSpecial } from '../utils/UtilCleanSpecial';
 import { WidgetTextFormField, type TextFormFieldOptions } from '../widget/WidgetTextFormField';
 import { StaticDialogs } from './StaticDialogs';
-
-const specialCharacters = /[-[\]^/,'*:.!> <~@#$%+=?|"\\()]+/g;
-
-/** Removes the punctuation of typed numbers (masks, separators, symbols); letters, digits and others stay. */
-function cleanSpecial(text: string): string {
-  return text.replace(specialCharacters, '');
-}
 
 const cpfWeights = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2];
 

@@ -113,7 +113,8 @@ describe('checkCustomer', () => {
   ])('opens the profile for a payment and answers whether the customer has %s', async (_, customer, answer) => {
     const push = vi.spyOn(UtilNavigator, 'push');
     const checked = StaticLinks.checkCustomer();
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    // The page module loads on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     const page = push.mock.calls[0][0];
     expect([(page.type as { name: string }).name, (page.props as { isPayment: boolean }).isPayment]).toEqual(['PageProfile', true]);
     server.user!.customer = customer;
@@ -127,7 +128,8 @@ describe('onTerms', () => {
     const push = vi.spyOn(UtilNavigator, 'push');
     let settled = false;
     const terms = StaticLinks.onTerms().then(() => (settled = true));
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    // The page module loads on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect((push.mock.calls[0][0].props as { isNewTerms: boolean }).isNewTerms).toBe(false);
     expect(settled).toBe(false);
     UtilNavigator.pop();

@@ -135,7 +135,15 @@ export function UtilWebView({ title, url, pageMode, autoHeight, onClose }: UtilW
     );
   }
   return (
-    <WidgetPushedPage className="util-web-view" data={{ url }} title={title} onBack={() => state.closeWebView()} scrollY={false}>
+    // A page at the root (shown by the start-up gate) has nothing to go back to.
+    <WidgetPushedPage
+      className="util-web-view"
+      data={{ url }}
+      title={title}
+      showBack={onClose !== undefined || entry !== null}
+      onBack={() => state.closeWebView()}
+      scrollY={false}
+    >
       {content}
     </WidgetPushedPage>
   );

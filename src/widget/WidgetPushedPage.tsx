@@ -13,6 +13,8 @@ export interface WidgetPushedPageProps {
   onBack?: () => void;
   /** Whether the content scrolls; true unless given. */
   scrollY?: boolean;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   /** Data attributes of the page element. */
   data?: Readonly<Record<string, string | boolean>>;
   children?: ReactNode;
@@ -24,6 +26,7 @@ export function WidgetPushedPage({
   showBack = true,
   onBack,
   scrollY = true,
+  actions,
   data = {},
   children,
 }: WidgetPushedPageProps) {
@@ -40,6 +43,7 @@ export function WidgetPushedPage({
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollY}>{children}</IonContent>
