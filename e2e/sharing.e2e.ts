@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'v
 import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, openApp, resetBackend, signInAs, writeNode, expectPageErrors } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 const wait = { timeout: 15_000 };
@@ -153,6 +153,7 @@ describe('publicity tab', () => {
   });
 
   it('refuses a feed item whose address answers a 404 page, sharing nothing', async () => {
+    expectPageErrors(/Failed to load resource/, /picture share failed/);
     const origin = inject('controlUrl');
     await writeNode('instagramdata', [
       { mediaType: 'IMAGE', mediaUrl: `${origin}/media/promo-ride.png` },

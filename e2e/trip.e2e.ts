@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { HELD_COUPON_KEY } from '../backend/seed/discounts';
 import { DEMO_TRAVELS } from '../backend/seed/travels';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs, tripControl, writeNode } from './browser';
+import { closeBrowser, openApp, readNode, resetBackend, signInAs, tripControl, writeNode, expectPageErrors } from './browser';
 
 const wait = { timeout: 15_000 };
 const uid = DEMO_USERS.passenger.uid;
@@ -137,6 +137,7 @@ describe('trip page, driver page, chat and report', () => {
 
   it('shows the other sections when the payment cannot be read, and "Conta suspensa" for a suspended driver', async () => {
     expected = [/payment of the trip not read/, /Failed to load resource/];
+    expectPageErrors(...expected);
     await writeNode(`travels/${DEMO_TRAVELS.inApp}/payment_id`, 987654);
     await writeNode(`drivers/${driverKey}/suspend`, Date.now() - 86_400_000);
     const page = await signedIn();
