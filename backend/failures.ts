@@ -1,20 +1,23 @@
 // A control switch of the local backend: a named callable function fails its next N calls, so that the
 // app's failure paths can be shown in a browser.
-export class FunctionFailures {
-  private readonly pending = new Map<string, number>();
+/** How a switched call fails: with an error, or answering null. */
+export type FailureAnswer = 'error' | 'null';
 
-  /** The next `times` calls of `name` fail; 0 lets it answer again. */
-  set(name: string, times: number): void {
-    if (times > 0) this.pending.set(name, times);
+export class FunctionFailures {
+  private readonly pending = new Map<string, { times: number; answer: FailureAnswer }>();
+
+  /** The next `times` calls of `name` fail (with an error, or answering null); 0 lets it answer again. */
+  set(name: string, times: number, answer: FailureAnswer = 'error'): void {
+    if (times > 0) this.pending.set(name, { times, answer });
     else this.pending.delete(name);
   }
 
-  /** Whether this call of `name` must fail; counts it. */
-  take(name: string): boolean {
-    const left = this.pending.get(name) ?? 0;
-    if (left <= 0) return false;
-    this.set(name, left - 1);
-    return true;
+  /** How this call of `name` must fail, or null when it answers as usual; counts it. */
+  take(name: string): FailureAnswer | null {
+    const entry = this.pending.get(name);
+    if (entry === undefined) return null;
+    this.set(name, entry.times - 1, entry.answer);
+    return entry.answer;
   }
 
   clear(): void {

@@ -222,5 +222,12 @@ describe('the failure switch', () => {
     expect((await control({ times: 1 })).status).toBe(400);
     expect((await control({ function: 'getMyIP', times: 1.5 })).status).toBe(400);
     expect((await control({ function: 'getMyIP', times: -1 })).status).toBe(400);
+    expect((await control({ function: 'getMyIP', answer: 'nothing' })).status).toBe(400);
+  });
+
+  it('makes a function answer null for its next call', async () => {
+    expect((await control({ function: 'getMyIP', times: 1, answer: 'null' })).status).toBe(200);
+    await expect(call('getMyIP')).resolves.toBeNull();
+    await expect(call('getMyIP')).resolves.toBe('127.0.0.1');
   });
 });

@@ -285,7 +285,12 @@ export async function handleFunctions(
   const handler = Object.hasOwn(handlers, match[3]) ? handlers[match[3]] : undefined;
   try {
     if (!handler) throw new CallableError('NOT_FOUND', `no function ${match[3]}`);
-    if (context.failures?.take(match[3])) throw new CallableError('INTERNAL', `${match[3]} fails on request`);
+    const failure = context.failures?.take(match[3]) ?? null;
+    if (failure === 'error') throw new CallableError('INTERNAL', `${match[3]} fails on request`);
+    if (failure === 'null') {
+      sendJson(response, 200, { result: null });
+      return true;
+    }
     const body = await readJson(request);
     if (!('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'the request has no "data"');
     const token = bearer(request);

@@ -262,7 +262,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const times = body.times ?? 1;
       if (typeof body.function !== 'string' || body.function === '') throw new HttpError(400, 'function is required');
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) throw new HttpError(400, 'times must be a whole number');
-      failures.set(body.function, times);
+      if (body.answer !== undefined && body.answer !== 'error' && body.answer !== 'null')
+        throw new HttpError(400, 'answer is "error" or "null"');
+      failures.set(body.function, times, body.answer ?? 'error');
       sendJson(response, 200, { ok: true });
     } else {
       throw new HttpError(404, 'no such control action');

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, failFunction, openApp, resetBackend, signInAs, type OpenAppOptions } from './browser';
+import { closeBrowser, expectPageErrors, failFunction, openApp, resetBackend, signInAs, type OpenAppOptions } from './browser';
 
 const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
@@ -142,6 +142,7 @@ describe('request form', () => {
 
   it('shows "Erro ao calcular a rota" when the route function fails, keeps the rows usable and computes again on retry', async () => {
     await failFunction('getRouteDirections', 1);
+    expectPageErrors(/route computation failed/, /status of 500/);
     const page = await newRequest({ geolocation: centre }, [/route computation failed/, /status of 500/]);
     await choosePlace(page, 'destiny', 'masp', 'MASP - Museu de Arte de São Paulo');
     await expect.poll(() => routeArea(page), wait).toBe('error');

@@ -100,9 +100,9 @@ export async function tripControl(action: string, body: Record<string, unknown> 
   return (await (await control('/__control/trip', { action, ...body })).json()) as Record<string, unknown>;
 }
 
-/** The named server function fails its next `times` calls (the local backend's failure switch). */
-export async function failFunction(name: string, times = 1): Promise<void> {
-  await control('/__control/fail', { function: name, times });
+/** The named server function fails its next `times` calls, with an error or answering null (the local backend's failure switch). */
+export async function failFunction(name: string, times = 1, answer: 'error' | 'null' = 'error'): Promise<void> {
+  await control('/__control/fail', { function: name, times, answer });
 }
 
 /** A node of the backend's database, read as the operator's backend would. */

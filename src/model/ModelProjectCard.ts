@@ -2,4 +2,9 @@
 export class ModelProjectCard {
   token: string | null = null;
   paymentMethodId: string | null = null;
+
+  clear(): void {
+    this.token = null;
+    this.paymentMethodId = null;
+  }
 }

@@ -11,6 +11,9 @@ import { Static } from '../static';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { UtilNavigator } from '../utils/UtilNavigator';
+import { UtilWebPages } from '../utils/UtilWebPages';
+import { UtilWebView } from '../utils/UtilWebView';
+import { showDialog } from '../widget/WidgetDialogHost';
 import { useObservable } from '../utils/UtilObservable';
 import { WidgetMap } from '../widget/WidgetMap';
 import { PageError } from './PageError';
@@ -70,6 +73,43 @@ function geoDialog(): Promise<'source' | 'destiny' | null> {
   }).then(() => choice);
 }
 
+function cardTaxDialog(tax: number, value: number): Promise<boolean> {
+  let confirmed = false;
+  const content = (
+    <div style={{ textAlign: 'center' }}>
+      <small>Valor estimado</small>
+      <div style={{ fontSize: 24, fontWeight: 'bold' }}>R${value.toFixed(2)}</div>
+    </div>
+  );
+  return Static.dialogConfirmationWidget(`Valor no cartão - ${(tax * 100).toFixed(2)}%`, content, () => {
+    confirmed = true;
+  }).then(() => confirmed);
+}
+
+function cardKindDialog(): Promise<'app' | 'vehicle' | null> {
+  let choice: 'app' | 'vehicle' | null = null;
+  const button = (kind: 'app' | 'vehicle', text: string, closeDialog: () => void): ReactNode =>
+    StaticWidgets.buildButton2(() => {
+      choice = kind;
+      closeDialog();
+    }, text);
+  return Static.dialog('Como você prefere?', <div style={{ textAlign: 'center' }}>Taxas já inclusas</div>, {
+    actions: (closeDialog) => [button('app', 'Pagar no App', closeDialog), button('vehicle', 'Pagar no Veículo', closeDialog)],
+  }).then(() => choice);
+}
+
+/** The card confirmation page embedded in a dialog; the page's message or a tap outside closes it. */
+function cardPageDialog(url: string): Promise<void> {
+  return showDialog((close) => (
+    <div className="app-dialog-body" role="dialog" data-card-page>
+      <div className="app-dialog-title">Confirme seu cartão</div>
+      <div className="app-dialog-content">
+        <UtilWebView title="Confirme seu cartão" url={url} pageMode={false} onClose={close} />
+      </div>
+    </div>
+  ));
+}
+
 function screenDeps(): NewRequestDeps {
   return {
     server: globals.server,
@@ -85,6 +125,19 @@ function screenDeps(): NewRequestDeps {
     projectValue: (project, category) => Static.projectValue(project, category),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     devicePixelRatio: () => window.devicePixelRatio || 1,
+    cardTaxDialog,
+    cardKindDialog,
+    reserveDialog: (reserve) => {
+      let confirmed = false;
+      const text = `Será pré-aprovado ${(reserve * 100).toFixed(2)}% a mais do preço no seu cartão, no final da sua viagem, será reajustado para o valor final.`;
+      return Static.dialogConfirmation('Aviso', text, () => {
+        confirmed = true;
+      }).then(() => confirmed);
+    },
+    checkCustomer: () => Static.checkCustomer(),
+    showCardsTab: () => globals.pageController.jumpToPage(1),
+    cardPageDialog,
+    cardConfirmationPage: (parameter) => UtilWebPages.cardConfirmationPage(parameter),
   };
 }
 
@@ -125,6 +178,8 @@ function panelContent(state: _NewRequestState): [string, ReactNode] {
             state.showPayment = false;
           })
         }
+        onCard={(value) => void state.startCardPayment(value)}
+        onCash={() => void state.startPayment()}
       />,
     ];
   }

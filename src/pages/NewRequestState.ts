@@ -8,6 +8,7 @@ import type { MapBounds, ModelDriver } from '../model/ModelDriver';
 import type { ModelAddressInfo } from '../model/ModelAddressInfo';
 import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
 import { ModelProject } from '../model/ModelProject';
+import { PaymentKind } from '../model/PaymentKind';
 import type { ModelValue } from '../model/ModelValue';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import type { ModelTravel } from '../model/ModelTravel';
@@ -22,6 +23,7 @@ import { StaticIcons } from '../static/StaticIcons';
 import { StaticKeys, vehicleCategories, type VehicleCategory } from '../static/StaticKeys';
 import type { RouteResult } from '../static/StaticRoute';
 import { StaticUtilRadius } from '../static/StaticUtilRadius';
+import { buildSubmitArgs } from './NewRequestSubmit';
 import { Completer } from '../utils/UtilCompleter';
 import { curvedLine } from '../utils/UtilCurve';
 import { UtilLoading } from '../utils/UtilLoading';
@@ -45,6 +47,11 @@ export type NewRequestServer = Pick<
   | 'getDriverTravelsListen'
   | 'listenFavorite'
   | 'listenBlockedList'
+  | 'addTravel'
+  | 'getExclusion'
+  | 'getCards'
+  | 'endCardsPayment'
+  | 'user'
 >;
 
 /** The button pressed in a status dialog. */
@@ -69,6 +76,20 @@ export interface NewRequestDeps {
   projectValue(project: ModelProject, category: string): ModelValue | null;
   wait(ms: number): Promise<void>;
   devicePixelRatio(): number;
+  /** "Valor no cartão - …%" with the estimate raised by the tax; true when "Confirmar" was pressed. */
+  cardTaxDialog(tax: number, value: number): Promise<boolean>;
+  /** "Como você prefere?": in the app, in the vehicle, or null when closed by a tap outside. */
+  cardKindDialog(): Promise<'app' | 'vehicle' | null>;
+  /** "Aviso": the card is pre-approved for the reserve above the price; true when "Confirmar" was pressed. */
+  reserveDialog(reserve: number): Promise<boolean>;
+  /** Whether the passenger has a payment customer, after the profile page when there is none yet. */
+  checkCustomer(): Promise<boolean>;
+  /** The main pager behind the screen moves to the cards tab. */
+  showCardsTab(): void;
+  /** "Confirme seu cartão": the card confirmation page embedded in a dialog; settles when it closes. */
+  cardPageDialog(url: string): Promise<void>;
+  /** The card confirmation page's address for the saved cards' list parameter. */
+  cardConfirmationPage(cardListParameter: string): string;
 }
 
 export const averageMinSpeed = 5.555555555555555;
@@ -128,6 +149,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   zoom: number | null;
   cardTax: number;
   showPayment = false;
+  /** A trip is being created: further taps on a way to pay wait for it. */
+  private submitting = false;
   rating = 5;
   speedCount = 0;
   speedSum = 0;
@@ -588,6 +611,115 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     await Promise.all([this.onTravelValue(created), this.initTravelListen(created.key)]);
   }
 
+  // --- submission ----------------------------------------------------------------------------------
+
+  /** The payment panel's cash choice. */
+  startPayment(): Promise<void> {
+    return this.addTravel(PaymentKind.cash);
+  }
+
+  /** The payment panel's card choice, with the estimate after the coupon: the card tax first, when there is one. */
+  async startCardPayment(value: number): Promise<void> {
+    if (this.cardTax > 0 && !(await this.deps.cardTaxDialog(this.cardTax, value + value * this.cardTax))) return;
+    await this.switchCardPayment();
+  }
+
+  /** In the app or in the vehicle, each offered only while drivers around take it. */
+  async switchCardPayment(): Promise<void> {
+    const project = globals.project.value;
+    if (project?.type === null || project?.type === undefined || this.gone()) return;
+    const kind = await this.deps.cardKindDialog();
+    if (kind === 'vehicle') {
+      if ((project.cardX.getMoney(project.type) ?? 0) > 0) await this.addTravel(PaymentKind.card);
+      else await this.deps.dialogText('Desculpe', 'Não há motoristas com máquina de cartão online no momento.');
+    } else if (kind === 'app') {
+      if ((project.mercadopago.getMoney(project.type) ?? 0) > 0) {
+        if (await this.deps.reserveDialog(project.value?.price.reserve ?? 0.15)) await this.endCardPayment();
+      } else {
+        await this.deps.dialogText('Desculpe', 'Não há motoristas com conta bancária vinculada no app online no momento.');
+      }
+    }
+  }
+
+  /**
+   * The in-app card: a saved card confirmed on the card page gives the token of the trip. Only a token this
+   * showing of the page returned is used, and only the trip this request created is followed.
+   */
+  async endCardPayment(): Promise<void> {
+    if (this.submitting) return;
+    if (!(await this.deps.checkCustomer()) || this.gone()) return;
+    const project = globals.project.value;
+    if (project === null) return;
+    this.setLoading(true);
+    let url: string | null = null;
+    try {
+      const cards = await this.server.getCards();
+      if (cards !== null && cards.length > 0) url = this.deps.cardConfirmationPage(this.server.endCardsPayment(cards));
+    } catch (error) {
+      console.error('reading the saved cards failed', error);
+      this.setLoading(false);
+      await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
+      return;
+    }
+    if (url === null) {
+      this.setLoading(false);
+      this.deps.showCardsTab();
+      return;
+    }
+    project.card.clear();
+    await this.deps.cardPageDialog(url);
+    this.setLoading(false);
+    if (this.gone() || globals.project.value !== project || project.card.token === null) return;
+    await this.addTravel(PaymentKind.card);
+  }
+
+  /** Creates the trip of the request and follows it; a second call while one is running does nothing. */
+  async addTravel(kind: PaymentKind): Promise<void> {
+    const project = globals.project.value;
+    if (this.submitting || project === null || this.gone()) return;
+    this.submitting = true;
+    this.setLoading(true);
+    this.server.listenFavorite();
+    this.rebuild(() => {
+      this.showPayment = false;
+    });
+    let created: ModelTravel | null = null;
+    try {
+      const source = globals.fields.source.latLng;
+      const exclusion = source === null ? null : await this.server.getExclusion(source);
+      const args = buildSubmitArgs({
+        project,
+        fields: globals.fields,
+        delivery: globals.controllers.delivery,
+        waypoints: globals.waypoints.value,
+        cardTax: this.cardTax,
+        kind,
+        radius: StaticUtilRadius.getMaxRadius({ search: this.server.settings.search }),
+        exclusionKey: exclusion?.key ?? null,
+        settingsPeriod: this.server.settings.period,
+        clientName: this.clientNameController.text,
+        clientPhone: this.clientPhoneDigits(),
+      });
+      if (args !== null) created = await this.server.addTravel(args);
+    } catch (error) {
+      console.error('creating the trip failed', error);
+    } finally {
+      this.submitting = false;
+      this.setLoading(false);
+    }
+    if (this.gone()) return;
+    if (created === null) {
+      await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
+      return;
+    }
+    await Promise.all([this.onTravelValue(created), this.initTravelListen(created.key)]);
+  }
+
+  /** The client phone's digits as typed in either mask. */
+  clientPhoneDigits(): string {
+    return globals.controllers.phone11.text.replace(/\D/g, '');
+  }
+
   // --- positions to place --------------------------------------------------------------------------
 
   async getPendingGeo(): Promise<void> {
@@ -779,6 +911,15 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     project.value = value;
     project.type = category;
     globals.project.notify();
+    void this.configPayment();
+  }
+
+  /** Opens the payment panel, unless the passenger's account is blocked. */
+  async configPayment(): Promise<void> {
+    if ((this.server.user?.blocked ?? null) !== null) {
+      await this.deps.dialogText('Desculpe', 'Sua conta está bloqueada, entre em contato com o suporte.');
+      return;
+    }
     this.rebuild(() => {
       this.showPayment = true;
     });

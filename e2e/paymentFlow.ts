@@ -1,0 +1,74 @@
+// Shared steps of the payment browser tests: the passenger's request to MASP up to the payment panel, and
+// the trips written meanwhile.
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_USERS } from '../backend/seed/users';
+import { openApp, readNode, signInAs } from './browser';
+
+export const wait = { timeout: 20_000 };
+const centre = { latitude: -23.550278, longitude: -46.633889 };
+export const passenger = DEMO_USERS.passenger.uid;
+
+let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
+
+/** Closes the test's browser context and answers the console and page errors it saw. */
+export async function endSession(): Promise<string[]> {
+  const errors = session?.errors ?? [];
+  await session?.context.close();
+  session = null;
+  return errors;
+}
+
+/** Signs a passenger in, opens a new request to MASP and opens the payment panel of the car. */
+export async function carPayment(uid = passenger): Promise<Page> {
+  const { page, context } = await openApp('', { geolocation: centre });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  session = { page, context, errors };
+  page.setDefaultTimeout(wait.timeout);
+  await signInAs(page, uid);
+  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
+  await page.evaluate(async () => {
+    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
+    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
+    void openNewRequest(null);
+  });
+  await expect.poll(() => panel(page), wait).toBe('form');
+  await page.locator('.get-address-row[data-row="destiny"] .get-address-box').click();
+  await page.locator('.widget-places input').fill('masp');
+  await page.locator('.widget-places-results .address-widget', { hasText: 'MASP - Museu de Arte de São Paulo' }).click();
+  await page.locator('.route-price[data-category="car"] ion-button').click();
+  await expect.poll(() => panel(page), wait).toBe('payment');
+  return page;
+}
+
+/** What the request screen's bottom panel shows. */
+export function panel(page: Page): Promise<string | null> {
+  return page.locator('.new-request-panel').getAttribute('data-panel');
+}
+
+export type Trip = Record<string, unknown> & { keys: Record<string, string> };
+
+export async function trips(): Promise<Record<string, Trip>> {
+  return ((await readNode('travels')) ?? {}) as Record<string, Trip>;
+}
+
+/** The trips written since `before` was read. */
+export async function createdSince(before: Record<string, Trip>): Promise<Trip[]> {
+  return Object.entries(await trips())
+    .filter(([key]) => !(key in before))
+    .map(([, trip]) => trip);
+}
+
+/** A dialog done with its entrance (a tap outside is taken only then), by a text it holds. */
+export function shownDialog(page: Page, text: string) {
+  return page.locator('ion-modal.app-dialog[data-presented]', { hasText: text });
+}
+
+/** Presses a dialog's button. */
+export async function pressDialog(page: Page, dialogText: string, button: string): Promise<void> {
+  await shownDialog(page, dialogText).locator('ion-button', { hasText: button }).click();
+}
