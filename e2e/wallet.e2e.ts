@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
 import { DEMO_ZONES } from '../backend/seed/zones';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, expectPageErrors, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const wait = { timeout: 15_000 };
 const passenger = DEMO_USERS.passenger;
@@ -243,6 +243,8 @@ describe('wallet tab', () => {
   });
 
   it('a long press opens the transaction page with the sections the transaction refers to', async () => {
+    // The pictures of the "bank" and "app" pseudo-users live under the configured domain, which does not resolve here.
+    expectPageErrors(/ERR_NAME_NOT_RESOLVED .*vaiturbo\.example\.com\.br\/(mercadopago\.jpg|images\/logo\.jpg)/);
     const session = await wallet(passenger.uid);
     const { page } = session;
     const open = async (key: string) => {
