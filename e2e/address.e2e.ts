@@ -93,8 +93,9 @@ describe('request form', () => {
     ]);
     expect(await page.locator('[data-polyline-id="route"]').count()).toBeGreaterThan(0);
 
-    // A price opens the payment panel with the category stored in the request.
+    // A price, and "Não" to the client question, opens the payment panel with the category stored in the request.
     await page.locator('.route-price[data-category="car"] ion-button').click();
+    await page.locator('ion-modal.app-dialog[data-presented] ion-button', { hasText: 'Não' }).click();
     await expect.poll(() => page.locator('.new-request-panel').getAttribute('data-panel'), wait).toBe('payment');
     expect(await projectChoice(page)).toEqual({ type: 'car', value: 16.52 });
   });

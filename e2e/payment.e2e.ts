@@ -1,4 +1,4 @@
-// The payment panel against the local backend: a cash trip with the held coupon, stored and followed.
+// The payment panel against the local backend: a cash trip with the held coupon, stored, followed and listed.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HELD_COUPON_KEY } from '../backend/seed/discounts';
 import { closeBrowser, resetBackend } from './browser';
@@ -33,5 +33,10 @@ describe('payment panel', () => {
     expect(trip.value).toBeCloseTo(13.52, 2);
     expect(trip.keys.discount).toBe(HELD_COUPON_KEY);
     expect(typeof trip.keys.zone).toBe('string');
+
+    // Back on the main pages, the trips tab lists the new trip.
+    await page.locator('[data-route="NewRequest"] ion-button[aria-label="Voltar"]').click();
+    await page.locator('[data-route="NewRequest"]').waitFor({ state: 'detached' });
+    await page.locator(`.travels-list .travel-card[data-key="${trip.key}"]`).waitFor();
   });
 });

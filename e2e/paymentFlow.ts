@@ -1,5 +1,5 @@
-// Shared steps of the payment browser tests: the passenger's request to MASP up to the payment panel, and
-// the trips written meanwhile.
+// Shared steps of the payment browser tests: the passenger's request to MASP up to its prices or the payment
+// panel, and the trips written meanwhile.
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
@@ -19,8 +19,8 @@ export async function endSession(): Promise<string[]> {
   return errors;
 }
 
-/** Signs a passenger in, opens a new request to MASP and opens the payment panel of the car. */
-export async function carPayment(uid = passenger): Promise<Page> {
+/** Signs a passenger in and opens a new request to MASP, up to its prices. */
+export async function requestToMasp(uid: string = passenger): Promise<Page> {
   const { page, context } = await openApp('', { geolocation: centre });
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -40,7 +40,23 @@ export async function carPayment(uid = passenger): Promise<Page> {
   await page.locator('.get-address-row[data-row="destiny"] .get-address-box').click();
   await page.locator('.widget-places input').fill('masp');
   await page.locator('.widget-places-results .address-widget', { hasText: 'MASP - Museu de Arte de São Paulo' }).click();
-  await page.locator('.route-price[data-category="car"] ion-button').click();
+  await page.locator('.route-price').first().waitFor();
+  return page;
+}
+
+/** Taps a category's price button. */
+export async function tapPrice(page: Page, category: string): Promise<void> {
+  await page.locator(`.route-price[data-category="${category}"] ion-button`).click();
+}
+
+/** The question of a client's data, as it opens after a price tap. */
+export const clientQuestion = 'Você deseja inserir os dados do cliente?';
+
+/** Signs a passenger in, opens a new request to MASP and opens the payment panel of the car, for no client. */
+export async function carPayment(uid: string = passenger): Promise<Page> {
+  const page = await requestToMasp(uid);
+  await tapPrice(page, 'car');
+  await pressDialog(page, clientQuestion, 'Não');
   await expect.poll(() => panel(page), wait).toBe('payment');
   return page;
 }
@@ -56,11 +72,11 @@ export async function trips(): Promise<Record<string, Trip>> {
   return ((await readNode('travels')) ?? {}) as Record<string, Trip>;
 }
 
-/** The trips written since `before` was read. */
-export async function createdSince(before: Record<string, Trip>): Promise<Trip[]> {
+/** The trips written since `before` was read, each with its key. */
+export async function createdSince(before: Record<string, Trip>): Promise<(Trip & { key: string })[]> {
   return Object.entries(await trips())
     .filter(([key]) => !(key in before))
-    .map(([, trip]) => trip);
+    .map(([key, trip]) => ({ ...trip, key }));
 }
 
 /** A dialog done with its entrance (a tap outside is taken only then), by a text it holds. */

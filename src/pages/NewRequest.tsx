@@ -17,6 +17,7 @@ import { showDialog } from '../widget/WidgetDialogHost';
 import { useObservable } from '../utils/UtilObservable';
 import { WidgetMap } from '../widget/WidgetMap';
 import { PageError } from './PageError';
+import { clientDataDialog, clientQuestionDialog, deliveryDataDialog } from './NewRequestQuestions';
 import { _NewRequestState, type NewRequestDeps, type StatusChoice } from './NewRequestState';
 import './NewRequest.css';
 
@@ -138,6 +139,9 @@ function screenDeps(): NewRequestDeps {
     showCardsTab: () => globals.pageController.jumpToPage(1),
     cardPageDialog,
     cardConfirmationPage: (parameter) => UtilWebPages.cardConfirmationPage(parameter),
+    clientQuestionDialog,
+    clientDataDialog,
+    deliveryDataDialog,
   };
 }
 

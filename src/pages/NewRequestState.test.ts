@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { ModelAddressInfo } from '../model/ModelAddressInfo';
+import { ModelAddressWaypoint } from '../model/ModelAddressWaypoint';
 import { ModelCard } from '../model/ModelCard';
 import { ModelDriver } from '../model/ModelDriver';
 import { ModelLatLng } from '../model/ModelLatLng';
@@ -15,6 +16,7 @@ import { ModelZone } from '../model/ModelZone';
 import { MonitorStream } from '../monitor/MonitorStream';
 import type { MarkerBitmap } from '../static/StaticIcons';
 import { projectValueWith } from '../static/StaticProjectValue';
+import type { VehicleCategory } from '../static/StaticKeys';
 import type { RouteResult } from '../static/StaticRoute';
 import {
   _NewRequestState,
@@ -122,6 +124,9 @@ function setup(opened: ModelTravel | null = null, overrides: Partial<NewRequestD
     showCardsTab: () => undefined,
     cardPageDialog: async () => undefined,
     cardConfirmationPage: (parameter) => `https://pages.test/mp_token.html?cards=${parameter}`,
+    clientQuestionDialog: async () => 'no',
+    clientDataDialog: async () => true,
+    deliveryDataDialog: async () => true,
     ...overrides,
   };
   const state = new _NewRequestState(opened, deps);
@@ -699,16 +704,90 @@ describe('trip submission', () => {
   });
 });
 
-describe('configPayment', () => {
+describe('order questions', () => {
+  beforeEach(() => {
+    _NewRequestState.cleanGlobals();
+  });
+
+  /** Runs the chain for a category and answers which dialogs it showed and whether the panel opened. */
+  async function chain(category: VehicleCategory, overrides: Partial<NewRequestDeps> = {}, user: unknown = { blocked: null }) {
+    const shown: string[] = [];
+    const { state, server, dialogText } = setup(null, {
+      clientQuestionDialog: vi.fn(async () => {
+        shown.push('question');
+        return 'no' as const;
+      }),
+      clientDataDialog: vi.fn(async () => {
+        shown.push('client');
+        return true;
+      }),
+      deliveryDataDialog: vi.fn(async () => {
+        shown.push('delivery');
+        return true;
+      }),
+      ...overrides,
+    });
+    Object.assign(server, { user, firebaseUser: { displayName: 'Mariana Souza Lima' } });
+    await state.confirmAddTravelClientInfo(category);
+    return { shown, opened: state.showPayment, dialogText };
+  }
+
+  it.each<[string, VehicleCategory, Partial<NewRequestDeps>, string[], boolean]>([
+    ['"Não" for a car', 'car', {}, ['question'], true],
+    ['"Não" for a bike', 'bike', {}, ['question', 'delivery'], true],
+    ['"Não" for a delivery', 'delivery', {}, ['question', 'delivery'], true],
+    ['"Sim" for a car', 'car', { clientQuestionDialog: async () => 'yes' }, ['client'], true],
+    ['"Sim" for a delivery', 'delivery', { clientQuestionDialog: async () => 'yes' }, ['client', 'delivery'], true],
+    ['the question closed outside', 'car', { clientQuestionDialog: async () => null }, [], false],
+    ['the client form closed outside', 'car', { clientQuestionDialog: async () => 'yes', clientDataDialog: async () => false }, [], false],
+    ['the delivery form closed outside', 'bike', { deliveryDataDialog: async () => false }, ['question'], false],
+  ])('%s', async (_name, category, overrides, shown, opened) => {
+    const result = await chain(category, overrides);
+    expect(result.shown).toEqual(shown);
+    expect(result.opened).toBe(opened);
+  });
+
+  it('a request with a stop opens the payment panel at once, also for deliveries', async () => {
+    globals.waypoints.value = [new ModelAddressWaypoint(0, here, 'Parada')];
+    for (const category of ['car', 'delivery', 'bike'] as const) {
+      const result = await chain(category);
+      expect([result.shown, result.opened]).toEqual([[], true]);
+    }
+  });
+
+  it('the delivery form starts with the passenger as the sender, replacing an earlier one', async () => {
+    const { from, to } = globals.controllers.delivery;
+    from.text = 'Outro Remetente';
+    to.text = 'Joana';
+    const senders: string[] = [];
+    await chain('bike', {
+      deliveryDataDialog: async () => {
+        senders.push(from.text);
+        return true;
+      },
+    });
+    expect([senders, to.text]).toEqual([['Mariana Souza Lima'], 'Joana']);
+  });
+
+  it('a failing client form ends the chain with the error logged', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = await chain('car', {
+      clientQuestionDialog: async () => 'yes',
+      clientDataDialog: async () => {
+        throw new Error('no form');
+      },
+    });
+    expect([result.shown, result.opened, logged.mock.calls.length]).toEqual([[], false, 1]);
+    logged.mockRestore();
+  });
+
   it.each([
     ['no user record', undefined, true],
     ['no blocked stamp', { blocked: null }, true],
     ['a blocked stamp', { blocked: 0 }, false],
   ])('with %s the payment panel opens: %s', async (_name, user, opens) => {
-    const { state, server, dialogText } = setup();
-    Object.assign(server, { user });
-    await state.configPayment();
-    expect(state.showPayment).toBe(opens);
+    const { opened, dialogText } = await chain('car', {}, user);
+    expect(opened).toBe(opens);
     expect(dialogText.mock.calls).toEqual(opens ? [] : [['Desculpe', 'Sua conta está bloqueada, entre em contato com o suporte.']]);
   });
 });

@@ -52,6 +52,7 @@ export type NewRequestServer = Pick<
   | 'getCards'
   | 'endCardsPayment'
   | 'user'
+  | 'firebaseUser'
 >;
 
 /** The button pressed in a status dialog. */
@@ -90,6 +91,12 @@ export interface NewRequestDeps {
   cardPageDialog(url: string): Promise<void>;
   /** The card confirmation page's address for the saved cards' list parameter. */
   cardConfirmationPage(cardListParameter: string): string;
+  /** "Atenção": whether the trip is ordered for a client; null when closed by a tap outside. */
+  clientQuestionDialog(): Promise<'yes' | 'no' | null>;
+  /** "Quais os dados do cliente?" over the name field; true when confirmed with valid data. */
+  clientDataDialog(name: TextController): Promise<boolean>;
+  /** "Quais os dados da entrega?"; true when confirmed with valid data. */
+  deliveryDataDialog(): Promise<boolean>;
 }
 
 export const averageMinSpeed = 5.555555555555555;
@@ -904,14 +911,59 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     else await this.deps.dialogText('Desculpe', 'A distância da sua viagem é muito curta');
   }
 
-  /** Stores the chosen category in the projection and goes on to the payment panel. */
+  /** Stores the chosen category in the projection and goes on with the order questions. */
   confirmConfigPayment(value: ModelValue, category: VehicleCategory): void {
     const project = globals.project.value;
     if (project === null) return;
     project.value = value;
     project.type = category;
     globals.project.notify();
-    void this.configPayment();
+    void this.confirmAddTravelClientInfo(category);
+  }
+
+  /** A request with stops goes straight to the payment panel; any other is asked first whether it is for a client. */
+  async confirmAddTravelClientInfo(category: VehicleCategory): Promise<void> {
+    if (globals.waypoints.value.length > 0) {
+      await this.configPayment();
+      return;
+    }
+    const answer = await this.deps.clientQuestionDialog();
+    if (this.gone()) return;
+    if (answer === 'yes') await this.getClientData(category);
+    else if (answer === 'no') await this.checkIsDelivery(category);
+  }
+
+  /** The client's phone and name; the chain goes on once they are confirmed valid. */
+  async getClientData(category: VehicleCategory): Promise<void> {
+    let confirmed: boolean;
+    try {
+      confirmed = await this.deps.clientDataDialog(this.clientNameController);
+    } catch (error) {
+      console.error('the client data dialog failed', error);
+      return;
+    }
+    if (confirmed && !this.gone()) await this.checkIsDelivery(category);
+  }
+
+  /** Deliveries ask for their sender and receiver; other categories go to the payment panel. */
+  async checkIsDelivery(category: VehicleCategory): Promise<void> {
+    if (category === 'delivery' || category === 'bike') await this.getDeliveryData();
+    else await this.configPayment();
+  }
+
+  /** The delivery's sender (the passenger's own name to begin with), receiver and note. */
+  async getDeliveryData(): Promise<void> {
+    globals.controllers.delivery.from.text = this.displayName();
+    if ((await this.deps.deliveryDataDialog()) && !this.gone()) await this.configPayment();
+  }
+
+  /** The signed-in passenger's display name; empty without one. */
+  private displayName(): string {
+    try {
+      return this.server.firebaseUser.displayName ?? '';
+    } catch {
+      return '';
+    }
   }
 
   /** Opens the payment panel, unless the passenger's account is blocked. */

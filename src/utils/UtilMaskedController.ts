@@ -16,6 +16,9 @@ function applyDigitMask(mask: string, typed: string): string {
 }
 
 export class MaskedController extends TextController {
+  /** Called with the text before and after each change. */
+  afterChange: ((previous: string, next: string) => void) | null = null;
+
   constructor(
     readonly mask: string,
     text = '',
@@ -26,5 +29,9 @@ export class MaskedController extends TextController {
 
   protected override format(typed: string): string {
     return applyDigitMask(this.mask, typed);
+  }
+
+  protected override didChange(previous: string, next: string): void {
+    this.afterChange?.(previous, next);
   }
 }

@@ -23,8 +23,10 @@ export class TextController extends Observable {
   set text(value: string) {
     const next = this.format(value, this.current);
     if (next === this.current) return;
+    const previous = this.current;
     this.current = next;
     this.notify();
+    this.didChange(previous, next);
   }
 
   /** The message of the last validation, null when it passed or none ran. */
@@ -42,6 +44,9 @@ export class TextController extends Observable {
     this.error = null;
     this.notify();
   }
+
+  /** Called after every change of the text, with the text before and after it. */
+  protected didChange(_previous: string, _next: string): void {}
 
   /** Turns what was typed into the text the field shows; plain controllers keep it as typed. */
   protected format(typed: string, _previous: string): string {
