@@ -25,14 +25,12 @@ export function ionIconOfIonicReact(): Plugin {
 }
 
 /**
- * Fails the build when a module of the first screen imports '@ionic/react' (directly or through other
- * modules), and names the chain of imports: the whole module, with every wrapper any screen uses, would
- * land in the first screen. The first screen's modules use src/widget/WidgetIonic.tsx instead.
+ * Fails the build when a module of the first screen imports a module matching `banned` (directly or
+ * through other modules), and names the chain of imports followed by `advice`.
  */
-export function ionicReactOffFirstScreen(): Plugin {
-  const ionicReact = /\/node_modules\/@ionic\/react\/(?!node_modules\/).*\.js$/;
+function offFirstScreen(name: string, banned: RegExp, what: string, advice: string): Plugin {
   return {
-    name: 'ionic-react-off-first-screen',
+    name,
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
@@ -40,12 +38,10 @@ export function ionicReactOffFirstScreen(): Plugin {
         const importer = new Map<string, string | null>([[chunk.facadeModuleId, null]]);
         const queue = [chunk.facadeModuleId];
         for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-          if (ionicReact.test(id)) {
+          if (banned.test(id)) {
             const chain: string[] = [];
             for (let at: string | null = id; at !== null; at = importer.get(at) ?? null) chain.unshift(at.replace(`${process.cwd()}/`, ''));
-            this.error(
-              `'@ionic/react' reaches the first screen: ${chain.join(' -> ')}. See the README: first-screen modules import Ionic components from src/widget/WidgetIonic.tsx.`,
-            );
+            this.error(`${what} reaches the first screen: ${chain.join(' -> ')}. ${advice}`);
           }
           for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
             if (importer.has(next)) continue;
@@ -58,8 +54,34 @@ export function ionicReactOffFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Fails the build when '@ionic/react' reaches the first screen: the whole module, with every wrapper any
+ * screen uses, would land there. The first screen's modules use src/widget/WidgetIonic.tsx instead.
+ */
+export function ionicReactOffFirstScreen(): Plugin {
+  return offFirstScreen(
+    'ionic-react-off-first-screen',
+    /\/node_modules\/@ionic\/react\/(?!node_modules\/).*\.js$/,
+    "'@ionic/react'",
+    'See the README: first-screen modules import Ionic components from src/widget/WidgetIonic.tsx.',
+  );
+}
+
+/**
+ * Fails the build when the icon module 'ionicons/icons' reaches the first screen: a module lands in one
+ * chunk with every export any screen uses, so every icon of the application would load with the sign-in.
+ */
+export function iconModuleOffFirstScreen(): Plugin {
+  return offFirstScreen(
+    'icon-module-off-first-screen',
+    /\/node_modules\/ionicons\/icons\//,
+    "'ionicons/icons'",
+    "See the README: first-screen modules take each icon by address (import icon from 'ionicons/dist/svg/<name>.svg?url').",
+  );
+}
+
 export default defineConfig({
-  plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), react()],
+  plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), iconModuleOffFirstScreen(), react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

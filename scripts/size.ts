@@ -38,10 +38,10 @@ export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
-// Budget of the first screen: the measured size (167.5 kB with the request, wallet, account and sharing
-// screens) and a little more. Lower it when the first screen shrinks; raise it only with a reason, since
-// every kilobyte delays the sign-in screen.
-const firstScreenBudget = 170 * 1024;
+// Budget of the first screen: the measured size (158.2 kB once the icon module and the record reader
+// load on demand) and a little more. Lower it when the first screen shrinks; raise it only with a reason,
+// since every kilobyte delays the sign-in screen.
+const firstScreenBudget = 159 * 1024;
 
 function main(): void {
   const dist = 'dist';

@@ -1,12 +1,12 @@
 // The root view: follows the authentication state, loads Server and the signed-in user's state, then lets
 // the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
-import { alertCircleOutline } from 'ionicons/icons';
+import alertCircleOutline from 'ionicons/dist/svg/alert-circle-outline.svg?url';
 import { onAuthUser } from './firebase';
 import { gate } from './gate';
 import { gateScreen, preloadGateScreen } from './gateScreens';
 import { globalsServer } from './globalsServer';
-import { RecordError } from './model/Reader';
+import { RecordError } from './model/RecordError';
 import { PageError } from './pages/PageError';
 import { PlatformExit } from './platform/PlatformExit';
 import { RouteAuth } from './routes/RouteAuth';

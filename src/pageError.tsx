@@ -1,5 +1,5 @@
 // The refusal page of the start-up gate.
-import { banOutline } from 'ionicons/icons';
+import banOutline from 'ionicons/dist/svg/ban-outline.svg?url';
 import { PageError } from './pages/PageError';
 
 export function pageError() {

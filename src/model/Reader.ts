@@ -1,11 +1,10 @@
 // Typed reading of decoded database records. Each accessor behaves like a typed cast:
 // a value of the wrong type is an error, an absent one is null (or an error where required).
+import { RecordError } from './RecordError';
+
+export { RecordError };
 
 export type JsonMap = Record<string, unknown>;
-
-export class RecordError extends Error {
-  override name = 'RecordError';
-}
 
 /** The kind of a decoded value, for error messages. */
 export function describeValue(value: unknown): string {

@@ -1,7 +1,7 @@
 // The message page: an icon and a message, with the optional buttons "Continuar", "Fechar o app" and
 // "Sair da conta". As a page of its own or centred inside the caller's view.
 import type { CSSProperties } from 'react';
-import { arrowDown } from 'ionicons/icons';
+import arrowDown from 'ionicons/dist/svg/arrow-down.svg?url';
 import { PlatformExit } from '../platform/PlatformExit';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';

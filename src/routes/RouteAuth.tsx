@@ -1,6 +1,9 @@
 // The sign-in route: a Brazilian mobile number, a one-time code by WhatsApp or SMS, then the sign-in.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { arrowForward, chatboxEllipsesOutline, checkmark, logoWhatsapp } from 'ionicons/icons';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg?url';
+import chatboxEllipsesOutline from 'ionicons/dist/svg/chatbox-ellipses-outline.svg?url';
+import checkmark from 'ionicons/dist/svg/checkmark.svg?url';
+import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg?url';
 import { preloadSignedIn } from '../gateScreens';
 import { globalsServer } from '../globalsServer';
 import { StaticDialogs } from '../static/StaticDialogs';

@@ -1,7 +1,8 @@
 // Dialogs, the progress view, the connection-state and location switches, the notification
 // permission, the device id and the application theme.
 import type { ReactElement, ReactNode } from 'react';
-import { alertCircleOutline, locationOutline } from 'ionicons/icons';
+import alertCircleOutline from 'ionicons/dist/svg/alert-circle-outline.svg?url';
+import locationOutline from 'ionicons/dist/svg/location-outline.svg?url';
 import { accentColor, appBarIconsColor, backgroudColor, primaryColor } from '../config';
 import { PageError } from '../pages/PageError';
 import type { ConnectionSnapshot } from '../utils/UtilSnapshot';

@@ -2,7 +2,7 @@
 // Downloaded pictures are kept by the browser's (or web view's) HTTP cache.
 import { useState, type CSSProperties } from 'react';
 import { IonIcon } from './WidgetIonic';
-import { alertCircle } from 'ionicons/icons';
+import alertCircle from 'ionicons/dist/svg/alert-circle.svg?url';
 
 export function assetImage(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}`;
