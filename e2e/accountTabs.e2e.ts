@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DRIVER_ACCOUNTS } from '../backend/seed/driverAccounts';
 import { DEMO_ZONES } from '../backend/seed/zones';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { chooseDrawerEntry, closeBrowser, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const wait = { timeout: 15_000 };
 const passenger = DEMO_USERS.passenger;
@@ -12,8 +12,6 @@ const passenger = DEMO_USERS.passenger;
 interface Session {
   page: Page;
   context: BrowserContext;
-  /** Console errors and uncaught page errors; a test ends with none. */
-  errors: string[];
   /** Database paths the page read or listened to. */
   paths: string[];
 }
@@ -21,13 +19,7 @@ interface Session {
 async function signedIn(pageIndex: number): Promise<Session> {
   const { page, context } = await openApp();
   page.setDefaultTimeout(wait.timeout);
-  const errors: string[] = [];
   const paths: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // Pictures of the provider's hosts do not resolve on this machine.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => {
       const match = /"a":"q","b":\{"p":"([^"]*)"/.exec(String(payload));
@@ -36,15 +28,8 @@ async function signedIn(pageIndex: number): Promise<Session> {
   });
   await signInAs(page, passenger.uid);
   await page.locator('.main-pages').waitFor();
-  await page.locator('.main-pages ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator(`.drawer-entry[data-index="${pageIndex}"]`).click();
-  return { page, context, errors, paths };
-}
-
-async function finish({ context, errors }: Session): Promise<void> {
-  await context.close();
-  expect(errors).toEqual([]);
+  await chooseDrawerEntry(page, pageIndex);
+  return { page, context, paths };
 }
 
 const dialog = (page: Page, text: string) => page.locator('ion-modal.app-dialog', { hasText: text });
@@ -72,8 +57,7 @@ describe('cards tab', () => {
   afterAll(closeBrowser);
 
   it('lists the saved card, adds one through the card page, adds nothing when it is left, and deletes down to the empty page', async () => {
-    const session = await signedIn(1);
-    const { page } = session;
+    const { page } = await signedIn(1);
     const cards = page.locator('.widget-card');
     await expect.poll(() => cards.count(), wait).toBe(1);
     expect(await page.locator('.main-pages ion-title').first().textContent()).toBe('Meus cartões');
@@ -101,7 +85,6 @@ describe('cards tab', () => {
       await expect.poll(() => cards.count(), wait).toBe(left);
     }
     await page.getByText('Adicione seus cartões').waitFor();
-    await finish(session);
   });
 });
 
@@ -110,8 +93,7 @@ describe('coupons tab', () => {
   afterAll(closeBrowser);
 
   it('lists the held coupon, refuses the codes it may not add, and adds a valid one through its confirmation', async () => {
-    const session = await signedIn(2);
-    const { page, context, paths } = session;
+    const { page, context, paths } = await signedIn(2);
     const coupons = page.locator('.widget-discount');
     await expect.poll(() => coupons.count(), wait).toBe(1);
     expect(await page.locator('.main-pages ion-title').first().textContent()).toBe('Meus cupons');
@@ -147,7 +129,6 @@ describe('coupons tab', () => {
     await closeMessage(page, 'Cupom adicionado com sucesso');
     await expect.poll(() => coupons.count(), wait).toBe(2);
     expect(await coupons.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/BEMVINDO10\s+10\.00%\s+0\/1/)]));
-    await finish(session);
   });
 });
 
@@ -161,8 +142,7 @@ describe('drivers tab', () => {
       dates: { create: 1738587900000 },
       keys: { user: passenger.uid, driver: 'driver-sp-07', user_driver: `${passenger.uid}|driver-sp-07`, by: 'someone-else' },
     });
-    const session = await signedIn(6);
-    const { page } = session;
+    const { page } = await signedIn(6);
     const favorites = page.locator('.widget-favorite');
     await expect.poll(() => favorites.count(), wait).toBe(2);
 
@@ -219,6 +199,5 @@ describe('drivers tab', () => {
     await expect.poll(() => favorites.count(), wait).toBe(2);
     const left = (await readNode('favorite')) as Record<string, { keys: { driver: string } }>;
     expect(Object.values(left).map((entry) => entry.keys.driver)).not.toContain(DRIVER_ACCOUNTS.free.uid);
-    await finish(session);
   });
 });

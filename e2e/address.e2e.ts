@@ -1,37 +1,27 @@
 // The request form against the local backend: the destination found by place search, the start filled
 // from the device position, the route and the price buttons; the short-trip refusal, a start outside every
 // zone, a failing route function and its retry, stops, select on map and the recent addresses.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, expectPageErrors, failFunction, openApp, resetBackend, signInAs, type OpenAppOptions } from './browser';
+import {
+  closeBrowser,
+  expectPageErrors,
+  failFunction,
+  openRequestScreen,
+  openSignedIn,
+  resetBackend,
+  type OpenAppOptions,
+} from './browser';
 
 const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
 const passenger = DEMO_USERS.passenger.uid;
 
-let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
-
 /** Signs the passenger in and opens a new request, as the trips tab does. */
-async function newRequest(options: OpenAppOptions, allowedErrors: RegExp[] = []): Promise<Page> {
-  const { page, context } = await openApp('', options);
-  const errors: string[] = [];
-  const record = (text: string) => {
-    if (!allowedErrors.some((pattern) => pattern.test(text))) errors.push(text);
-  };
-  page.on('console', (message) => {
-    if (message.type() === 'error') record(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  session = { page, context, errors };
-  page.setDefaultTimeout(wait.timeout);
-  await signInAs(page, passenger);
-  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
-  await page.evaluate(async () => {
-    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
-    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
-    void openNewRequest(null);
-  });
+async function newRequest(options: OpenAppOptions): Promise<Page> {
+  const { page } = await openSignedIn(passenger, options);
+  await openRequestScreen(page, null);
   await expect.poll(() => page.locator('.new-request-panel').getAttribute('data-panel'), wait).toBe('form');
   return page;
 }
@@ -56,12 +46,6 @@ async function choosePlace(page: Page, key: string, query: string, name: string)
 
 describe('request form', () => {
   beforeEach(() => resetBackend('demo'));
-  afterEach(async () => {
-    const errors = session?.errors ?? [];
-    await session?.context.close();
-    session = null;
-    expect(errors).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('finds "MASP" for the destination, fills the start from the device position and shows the route and prices', async () => {
@@ -144,7 +128,7 @@ describe('request form', () => {
   it('shows "Erro ao calcular a rota" when the route function fails, keeps the rows usable and computes again on retry', async () => {
     await failFunction('getRouteDirections', 1);
     expectPageErrors(/route computation failed/, /status of 500/);
-    const page = await newRequest({ geolocation: centre }, [/route computation failed/, /status of 500/]);
+    const page = await newRequest({ geolocation: centre });
     await choosePlace(page, 'destiny', 'masp', 'MASP - Museu de Arte de São Paulo');
     await expect.poll(() => routeArea(page), wait).toBe('error');
     expect(await page.locator('.route-area-error').textContent()).toBe('Erro ao calcular a rotaTentar novamente');

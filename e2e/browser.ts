@@ -1,6 +1,7 @@
 // Helpers of the browser tests: a fresh browser per test file, backend control, sign-in by custom token,
-// and a check after each test that no page logged an error the test did not expect.
-import { afterEach, inject } from 'vitest';
+// and after each test the contexts it opened closed and a check that no page logged an error the test did
+// not expect.
+import { afterEach, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { sendControlSecret } from '../backend/controlSecret';
 
@@ -20,7 +21,11 @@ function report(kind: string, text: string): void {
   if (!expected.some((pattern) => pattern.test(text))) problems.push(`${kind}: ${text}`);
 }
 
-afterEach(() => {
+/** The contexts openApp opened for the current test. */
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
   const found = problems.splice(0);
   expected = [];
   if (found.length > 0) throw new Error(`the page logged errors the test did not expect:\n${found.join('\n')}`);
@@ -68,7 +73,7 @@ export interface OpenAppOptions {
   clock?: boolean;
 }
 
-/** Opens the application in a new browser context (its own storage, as a new device would have). */
+/** Opens the application in a new browser context (its own storage, as a new device would have), closed after the test. */
 export async function openApp(path = '', options: OpenAppOptions = {}): Promise<AppSession> {
   const context = await (
     await launchBrowser()
@@ -78,6 +83,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
     timezoneId: 'America/Sao_Paulo',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  contexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   if (options.clock) await page.clock.install();
@@ -132,4 +138,34 @@ export async function signInAs(page: Page, uid: string): Promise<void> {
   await page.evaluate(async (t) => {
     await window.__localBackend?.signInWithCustomToken(t);
   }, token);
+}
+
+/** How long a signed-in session's steps may wait for the state they need. */
+export const signedInWait = { timeout: 20_000 };
+
+/** Opens the application on a new device, signs the seeded account in and waits for the main pages at "Minhas viagens". */
+export async function openSignedIn(uid: string, options: OpenAppOptions = {}): Promise<AppSession> {
+  const session = await openApp('', options);
+  session.page.setDefaultTimeout(signedInWait.timeout);
+  await signInAs(session.page, uid);
+  await expect.poll(() => session.page.locator('.main-pages ion-title').first().textContent(), signedInWait).toBe('Minhas viagens');
+  return session;
+}
+
+/** Pushes the request screen as the trips tab and the trip card do: a new request, or following the trip of that key. */
+export async function openRequestScreen(page: Page, travelKey: string | null): Promise<void> {
+  await page.evaluate(async (key) => {
+    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
+    const { globals } = (await load('/src/globals.ts')) as { globals: { server: { getTravelOnce(key: string): Promise<unknown> } } };
+    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
+    const travel = key === null ? null : await globals.server.getTravelOnce(key);
+    void openNewRequest(travel);
+  }, travelKey);
+}
+
+/** Opens the main pages' drawer and chooses its entry of that index. */
+export async function chooseDrawerEntry(page: Page, index: number): Promise<void> {
+  await page.locator('.main-pages ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator(`.drawer-entry[data-index="${index}"]`).click();
 }

@@ -1,7 +1,7 @@
 // The questions between a price and the payment panel against the local backend: the client's data with its
 // two phone masks, a delivery's data, a request with a stop, a blocked account, and the in-app card for a
 // passenger without a saved card or without a payment customer.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { NO_CARDS_USER } from '../backend/seed/cards';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
@@ -10,7 +10,6 @@ import {
   carPayment,
   clientQuestion,
   createdSince,
-  endSession,
   panel,
   passenger,
   pressDialog,
@@ -51,9 +50,6 @@ async function cardInApp(page: Page): Promise<void> {
 
 describe('order questions', () => {
   beforeEach(() => resetBackend('demo'));
-  afterEach(async () => {
-    expect(await endSession()).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('takes the client data: both masks hold the digits, both fields are required, and the trip carries them', async () => {

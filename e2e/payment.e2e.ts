@@ -1,14 +1,11 @@
 // The payment panel against the local backend: a cash trip with the held coupon, stored, followed and listed.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { HELD_COUPON_KEY } from '../backend/seed/discounts';
 import { closeBrowser, resetBackend } from './browser';
-import { carPayment, createdSince, endSession, panel, passenger, trips, wait } from './paymentFlow';
+import { carPayment, createdSince, panel, passenger, trips, wait } from './paymentFlow';
 
 describe('payment panel', () => {
   beforeEach(() => resetBackend('demo'));
-  afterEach(async () => {
-    expect(await endSession()).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('creates a cash trip with the held coupon and follows it', async () => {

@@ -1,14 +1,11 @@
 // Card payments of a request against the local backend: in the vehicle with the card tax, and in the app
 // through the card confirmation page embedded in a dialog (confirmed, or closed by a tap outside).
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, failFunction, resetBackend } from './browser';
-import { carPayment, createdSince, endSession, panel, passenger, pressDialog, shownDialog, trips, wait } from './paymentFlow';
+import { carPayment, createdSince, panel, passenger, pressDialog, shownDialog, trips, wait } from './paymentFlow';
 
 describe('card payment', () => {
   beforeEach(() => resetBackend('demo'));
-  afterEach(async () => {
-    expect(await endSession()).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('pays by card in the vehicle with the card tax', async () => {

@@ -1,41 +1,18 @@
 // Shared steps of the payment browser tests: the passenger's request to MASP up to its prices or the payment
 // panel, and the trips written meanwhile.
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
-import { openApp, readNode, signInAs } from './browser';
+import { openRequestScreen, openSignedIn, readNode, signedInWait } from './browser';
 
-export const wait = { timeout: 20_000 };
+export const wait = signedInWait;
 const centre = { latitude: -23.550278, longitude: -46.633889 };
 export const passenger = DEMO_USERS.passenger.uid;
 
-let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
-
-/** Closes the test's browser context and answers the console and page errors it saw. */
-export async function endSession(): Promise<string[]> {
-  const errors = session?.errors ?? [];
-  await session?.context.close();
-  session = null;
-  return errors;
-}
-
 /** Signs a passenger in and opens a new request to MASP, up to its prices. */
 export async function requestToMasp(uid: string = passenger): Promise<Page> {
-  const { page, context } = await openApp('', { geolocation: centre });
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  session = { page, context, errors };
-  page.setDefaultTimeout(wait.timeout);
-  await signInAs(page, uid);
-  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
-  await page.evaluate(async () => {
-    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
-    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
-    void openNewRequest(null);
-  });
+  const { page } = await openSignedIn(uid, { geolocation: centre });
+  await openRequestScreen(page, null);
   await expect.poll(() => panel(page), wait).toBe('form');
   await page.locator('.get-address-row[data-row="destiny"] .get-address-box').click();
   await page.locator('.widget-places input').fill('masp');

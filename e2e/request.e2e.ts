@@ -1,41 +1,14 @@
 // The request screen against the local backend: the map with the nearby drivers, the location message,
 // and a trip followed while the driver's side is played step by step.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { OPEN_TRIP_KEY } from '../backend/seed/trips';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, readNode, writeNode, openApp, resetBackend, signInAs, tripControl, type OpenAppOptions } from './browser';
+import { closeBrowser, openRequestScreen, openSignedIn, readNode, resetBackend, tripControl, writeNode } from './browser';
 
 const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
 const passenger = DEMO_USERS.passenger.uid;
-
-let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
-
-async function signedIn(options: OpenAppOptions): Promise<Page> {
-  const { page, context } = await openApp('', options);
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  session = { page, context, errors };
-  page.setDefaultTimeout(wait.timeout);
-  await signInAs(page, passenger);
-  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
-  return page;
-}
-
-/** Pushes the request screen as the trips tab and the trip card do: a new request, or following a trip. */
-async function openRequest(page: Page, travelKey: string | null): Promise<void> {
-  await page.evaluate(async (key) => {
-    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
-    const { globals } = (await load('/src/globals.ts')) as { globals: { server: { getTravelOnce(key: string): Promise<unknown> } } };
-    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
-    const travel = key === null ? null : await globals.server.getTravelOnce(key);
-    void openNewRequest(travel);
-  }, travelKey);
-}
 
 type Kind = 'drivers' | 'travel' | 'driver' | 'driverTravels';
 
@@ -81,17 +54,11 @@ const driverMarkers = (page: Page) =>
 
 describe('request screen', () => {
   beforeEach(() => resetBackend('demo'));
-  afterEach(async () => {
-    const errors = session?.errors ?? [];
-    await session?.context.close();
-    session = null;
-    expect(errors).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('opens at the device position with the nearby free and busy drivers and the balance', async () => {
-    const page = await signedIn({ geolocation: centre });
-    await openRequest(page, null);
+    const { page } = await openSignedIn(passenger, { geolocation: centre });
+    await openRequestScreen(page, null);
     await expect.poll(() => panel(page).getAttribute('data-panel'), wait).toBe('form');
     await expect.poll(() => marker(page, 'driver|driver-sp-02').getAttribute('data-icon-key'), wait).toBe('car_marker_1');
     expect(await marker(page, 'driver|driver-sp-04').getAttribute('data-icon-key')).toBe('confort_marker_0_female');
@@ -106,23 +73,23 @@ describe('request screen', () => {
   });
 
   it('without the location permission shows the location message, then the map once it is granted', async () => {
-    const page = await signedIn({});
-    await openRequest(page, null);
+    const { page, context } = await openSignedIn(passenger);
+    await openRequestScreen(page, null);
     const message = page.locator('.new-request .page-error-message');
     await expect
       .poll(() => message.textContent(), { timeout: 40_000 })
       .toBe('Ative a sua localização e dê as permissões necessárias para continuar');
-    await session?.context.grantPermissions(['geolocation']);
-    await session?.context.setGeolocation(centre);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(centre);
     await page.locator('.new-request ion-button', { hasText: 'Continuar' }).click();
     await expect.poll(() => marker(page, 'driver|driver-sp-01').count(), { timeout: 40_000 }).toBe(1);
   });
 
   it('follows a trip: search, accept, the driver moving, a backend cancel re-sent, then an expiry', async () => {
     await resetBackend('trips');
-    const page = await signedIn({ geolocation: centre });
+    const { page } = await openSignedIn(passenger, { geolocation: centre });
     await countSubscriptions(page);
-    await openRequest(page, OPEN_TRIP_KEY);
+    await openRequestScreen(page, OPEN_TRIP_KEY);
     await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('0');
 
     const map = page.locator('.new-request .widget-map');
@@ -174,9 +141,9 @@ describe('request screen', () => {
 
   it('a whole trip to a failed card charge, then the reset, leaves one nearby-driver subscription', async () => {
     await resetBackend('trips');
-    const page = await signedIn({ geolocation: centre });
+    const { page } = await openSignedIn(passenger, { geolocation: centre });
     await countSubscriptions(page);
-    await openRequest(page, OPEN_TRIP_KEY);
+    await openRequestScreen(page, OPEN_TRIP_KEY);
     await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('0');
     await tripControl('search');
     await tripControl('accept');
@@ -210,8 +177,8 @@ describe('request screen', () => {
       stats: 5,
       keys: { ...(trip.keys as object), user_stats: `${passenger}|5` },
     });
-    const page = await signedIn({ geolocation: centre });
-    await openRequest(page, OPEN_TRIP_KEY);
+    const { page } = await openSignedIn(passenger, { geolocation: centre });
+    await openRequestScreen(page, OPEN_TRIP_KEY);
     await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
     expect(await dialog(page).locator('ion-button').allTextContents()).toEqual(['Voltar']);
     expect((await dialog(page).locator('.app-dialog-content').textContent())?.includes('Seu pagamento com "cartão pelo app" falhou.')).toBe(

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'v
 import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, expectPageErrors, openApp, resetBackend, signInAs, writeNode } from './browser';
+import { chooseDrawerEntry, closeBrowser, expectPageErrors, openApp, resetBackend, signInAs, writeNode } from './browser';
 
 const passenger = DEMO_USERS.passenger;
 const wait = { timeout: 15_000 };
@@ -75,12 +75,6 @@ async function signedIn(uid: string, { shareSheet = true } = {}): Promise<{ page
   return { page, paths };
 }
 
-async function choose(page: Page, index: number): Promise<void> {
-  await page.locator('.main-pages ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator(`.drawer-entry[data-index="${index}"]`).click();
-}
-
 const circles = (page: Page, row: string) => page.locator(`.route-indication ${row} .number-circle`).allInnerTexts();
 
 describe('referral tab', () => {
@@ -89,7 +83,7 @@ describe('referral tab', () => {
 
   it("shows the passenger's counters, follows a change and shares the referral link", async () => {
     const { page } = await signedIn(passenger.uid);
-    await choose(page, 5);
+    await chooseDrawerEntry(page, 5);
     await expect.poll(() => shownTitle(page), wait).toBe('Indicar app');
     await expect.poll(() => circles(page, '.indication-users'), wait).toEqual(['3\nPassageiros', '4.50\nGanho(R$)']);
     expect(await circles(page, '.indication-drivers')).toEqual(['1\nMotoristas', '10.00\nGanho(R$)']);
@@ -107,7 +101,7 @@ describe('referral tab', () => {
 
   it('shows zeros to a passenger without counters', async () => {
     const { page } = await signedIn(NO_CUSTOMER_USER.uid);
-    await choose(page, 5);
+    await chooseDrawerEntry(page, 5);
     await expect.poll(() => circles(page, '.indication-users'), wait).toEqual(['0\nPassageiros', '0.00\nGanho(R$)']);
     expect(await circles(page, '.indication-drivers')).toEqual(['0\nMotoristas', '0.00\nGanho(R$)']);
   });
@@ -121,7 +115,7 @@ describe('publicity tab', () => {
 
   it('lists the pictures, shares one as a file and reads the feed once within the hour', async () => {
     const { page, paths } = await signedIn(passenger.uid);
-    await choose(page, 4);
+    await chooseDrawerEntry(page, 4);
     await expect.poll(() => shownTitle(page), wait).toBe('@vaiturbo');
     await expect.poll(() => items(page).count(), wait).toBe(3);
     const origin = inject('controlUrl');
@@ -145,9 +139,9 @@ describe('publicity tab', () => {
 
     const feedReads = paths.filter((path) => path === '/instagramdata').length;
     expect(feedReads).toBe(1);
-    await choose(page, 5);
+    await chooseDrawerEntry(page, 5);
     await expect.poll(() => shownTitle(page), wait).toBe('Indicar app');
-    await choose(page, 4);
+    await chooseDrawerEntry(page, 4);
     await expect.poll(() => items(page).count(), wait).toBe(3);
     expect(paths.filter((path) => path === '/instagramdata').length).toBe(feedReads);
   });
@@ -161,7 +155,7 @@ describe('publicity tab', () => {
       { mediaType: 'IMAGE', mediaUrl: `${origin}/media/missing.png` },
     ]);
     const { page } = await signedIn(passenger.uid);
-    await choose(page, 4);
+    await chooseDrawerEntry(page, 4);
     await expect.poll(() => items(page).count(), wait).toBe(2);
     await items(page).nth(1).getByText('Compartilhar').click();
     const sorry = page.locator('.app-dialog', { hasText: 'Não foi possível compartilhar a imagem, tente novamente' });
@@ -175,7 +169,7 @@ describe('publicity tab', () => {
     const { page } = await signedIn(passenger.uid, { shareSheet: false });
     await context?.grantPermissions(['clipboard-read', 'clipboard-write']);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await choose(page, 4);
+    await chooseDrawerEntry(page, 4);
     await expect.poll(() => items(page).count(), wait).toBe(3);
     const download = page.waitForEvent('download');
     await items(page).first().getByText('Compartilhar').click();

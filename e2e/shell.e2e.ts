@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { NO_CARDS_USER } from '../backend/seed/cards';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
 import { closeBrowser, lastCode, openApp, resetBackend, signInAs } from './browser';
@@ -152,7 +153,9 @@ describe('web shell', () => {
   ].map(([, typed, shown]) => ({ typed, phone: `+55${typed.replace(/\D/g, '')}`, shown }));
 
   it('lists every seeded phone account in the README', () => {
-    const seeded = [...Object.values(DEMO_USERS), NO_CUSTOMER_USER].flatMap((user) => ('phoneNumber' in user ? [user.phoneNumber] : []));
+    const seeded = [...Object.values(DEMO_USERS), NO_CUSTOMER_USER, NO_CARDS_USER].flatMap((user) =>
+      'phoneNumber' in user ? [user.phoneNumber] : [],
+    );
     expect(readmeAccounts.map((account) => account.phone).sort()).toEqual([...seeded, NEW_PHONE].sort());
   });
 

@@ -1,36 +1,21 @@
 // The trip panel of the request screen against the local backend, the driver's side played step by step:
 // a whole cash ride paid in part with the wallet balance and rated, the cancel, the driver's favourite and
 // block, the failed in-app charge and the notice of the driver's other trip.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { OPEN_TRIP_KEY } from '../backend/seed/trips';
 import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, readNode, resetBackend, signInAs, tripControl, writeNode } from './browser';
+import { closeBrowser, openRequestScreen, openSignedIn, readNode, resetBackend, tripControl, writeNode } from './browser';
 
 const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
 const passenger = DEMO_USERS.passenger.uid;
 const tripPath = `travels/${OPEN_TRIP_KEY}`;
 
-let session: { page: Page; context: BrowserContext; errors: string[] } | null = null;
-
+/** Signs the passenger in and follows the seeded open trip on the request screen. */
 async function followTrip(): Promise<Page> {
-  const { page, context } = await openApp('', { geolocation: centre });
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  session = { page, context, errors };
-  page.setDefaultTimeout(wait.timeout);
-  await signInAs(page, passenger);
-  await expect.poll(() => page.locator('.main-pages ion-title').first().textContent(), wait).toBe('Minhas viagens');
-  await page.evaluate(async (key) => {
-    const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
-    const { globals } = (await load('/src/globals.ts')) as { globals: { server: { getTravelOnce(key: string): Promise<unknown> } } };
-    const { openNewRequest } = (await load('/src/pages/NewRequest.tsx')) as { openNewRequest(travel: unknown): Promise<unknown> };
-    void openNewRequest(await globals.server.getTravelOnce(key));
-  }, OPEN_TRIP_KEY);
+  const { page } = await openSignedIn(passenger, { geolocation: centre });
+  await openRequestScreen(page, OPEN_TRIP_KEY);
   await expect.poll(() => travelPanel(page).getAttribute('data-stats'), wait).toBe('0');
   return page;
 }
@@ -51,12 +36,6 @@ async function accepted(page: Page): Promise<void> {
 
 describe('trip panel', () => {
   beforeEach(() => resetBackend('trips'));
-  afterEach(async () => {
-    const errors = session?.errors ?? [];
-    await session?.context.close();
-    session = null;
-    expect(errors).toEqual([]);
-  });
   afterAll(closeBrowser);
 
   it('follows a whole cash ride, refuses bad balance amounts, then pays R$5.00 of balance and rates it', async () => {

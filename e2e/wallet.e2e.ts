@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
 import { DEMO_ZONES } from '../backend/seed/zones';
-import { closeBrowser, expectPageErrors, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { chooseDrawerEntry, closeBrowser, expectPageErrors, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const wait = { timeout: 15_000 };
 const passenger = DEMO_USERS.passenger;
@@ -13,8 +13,6 @@ const passenger = DEMO_USERS.passenger;
 interface Session {
   page: Page;
   context: BrowserContext;
-  /** Console errors and uncaught page errors; a test ends with none. */
-  errors: string[];
 }
 
 async function wallet(uid: string, position: { latitude: number; longitude: number } | null = null): Promise<Session> {
@@ -24,24 +22,11 @@ async function wallet(uid: string, position: { latitude: number; longitude: numb
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     await context.setGeolocation({ ...position, accuracy: 10 });
   }
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // Pictures of the operator's and the provider's hosts do not resolve on this machine.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
   await signInAs(page, uid);
   await page.locator('.main-pages').waitFor();
-  await page.locator('.main-pages ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('.drawer-entry[data-index="3"]').click();
+  await chooseDrawerEntry(page, 3);
   await page.locator('.route-wallet').waitFor();
-  return { page, context, errors };
-}
-
-async function finish({ context, errors }: Session): Promise<void> {
-  await context.close();
-  expect(errors).toEqual([]);
+  return { page, context };
 }
 
 const dialog = (page: Page, text: string) => page.locator('ion-modal.app-dialog', { hasText: text });
@@ -90,8 +75,7 @@ describe('wallet tab', () => {
   afterAll(closeBrowser);
 
   it('shows the balance and the seeded transactions with their directions and states', async () => {
-    const session = await wallet(passenger.uid);
-    const { page } = session;
+    const { page } = await wallet(passenger.uid);
     expect(await page.locator('.main-pages ion-title').first().textContent()).toBe('Minha carteira');
     await expect.poll(() => balance(page), wait).toBe('R$35.50');
     await expect.poll(() => page.locator('.widget-transaction').count(), wait).toBe(6);
@@ -106,7 +90,6 @@ describe('wallet tab', () => {
     expect(await card(page, 'seed-tr-paid').locator('.transaction-waiting').count()).toBe(0);
     expect(await card(page, 'seed-tr-cashback').locator('.transaction-type').textContent()).toBe('Cashback');
     expect(await page.getByRole('button', { name: 'Pagar recarga' }).count()).toBe(1);
-    await finish(session);
   });
 
   it('sends R$5.00 to another passenger once, whatever the taps; both balances move and the receiver sees it arrive', async () => {
@@ -139,14 +122,11 @@ describe('wallet tab', () => {
     await expect.poll(() => card(page, added[0]).locator('.transaction-value').textContent(), wait).toBe('R$-5.00');
     await expect.poll(() => card(receiver.page, added[0]).locator('.transaction-value').textContent(), wait).toBe('R$5.00');
     expect(await card(receiver.page, added[0]).locator('.transaction-received').count()).toBe(1);
-    await finish(receiver);
-    await finish(sender);
   });
 
   it('refuses what cannot be sent, and sends the whole of a balance stored with a float error', async () => {
     await writeNode(`wallets/${passenger.uid}/balance`, 23.299999999999997);
-    const session = await wallet(passenger.uid);
-    const { page } = session;
+    const { page } = await wallet(passenger.uid);
     await expect.poll(() => balance(page), wait).toBe('R$23.30');
     await page.getByRole('button', { name: 'Enviar saldo' }).click();
     const form = dialog(page, 'Enviar saldo');
@@ -174,12 +154,10 @@ describe('wallet tab', () => {
     await confirmation.locator('.app-dialog-actions ion-button', { hasText: 'Confirmar' }).click();
     await closeMessage(page, 'Saldo enviado com sucesso para o usuário');
     await expect.poll(() => balance(page), wait).toBe('R$0.00');
-    await finish(session);
   });
 
   it('buys R$20.00 at the zone discount and pays it by Pix; a second purchase through the checkout page; a cancelled one cannot be paid', async () => {
-    const session = await wallet(passenger.uid, { latitude: DEMO_ZONES.centro.lat, longitude: DEMO_ZONES.centro.lng });
-    const { page, context } = session;
+    const { page, context } = await wallet(passenger.uid, { latitude: DEMO_ZONES.centro.lat, longitude: DEMO_ZONES.centro.lng });
     await expect.poll(() => balance(page), wait).toBe('R$35.50');
 
     await page.getByRole('button', { name: 'Comprar créditos' }).click();
@@ -239,14 +217,12 @@ describe('wallet tab', () => {
     expect(await page.locator(`.transaction-pending:has([data-transaction="${third}"])`).count()).toBe(0);
     expect((await pay({ transaction: third })).status).toBe(409);
     expect(await balance(page)).toBe('R$75.50');
-    await finish(session);
   });
 
   it('a long press opens the transaction page with the sections the transaction refers to', async () => {
     // The pictures of the "bank" and "app" pseudo-users live under the configured domain, which does not resolve here.
     expectPageErrors(/ERR_NAME_NOT_RESOLVED .*vaiturbo\.example\.com\.br\/(mercadopago\.jpg|images\/logo\.jpg)/);
-    const session = await wallet(passenger.uid);
-    const { page } = session;
+    const { page } = await wallet(passenger.uid);
     const open = async (key: string) => {
       const box = await card(page, key).boundingBox();
       if (!box) throw new Error(`card ${key} not shown`);
@@ -279,15 +255,12 @@ describe('wallet tab', () => {
     expect(await sections(details)).toEqual(['Enviado por', 'Referente a transação']);
     expect(await details.locator('.widget-user-name').textContent()).toBe('App');
     expect(await details.locator('.transaction-section-related [data-transaction="seed-tr-paid"]').count()).toBe(1);
-    await finish(session);
   });
 
   it('the store outside every zone has no "+"', async () => {
-    const session = await wallet(passenger.uid, { latitude: -3.7319, longitude: -38.5267 });
-    const { page } = session;
+    const { page } = await wallet(passenger.uid, { latitude: -3.7319, longitude: -38.5267 });
     await page.getByRole('button', { name: 'Comprar créditos' }).click();
     await page.locator('.page-store').getByText('A loja não está habilitada na sua região').waitFor();
     expect(await page.locator('.store-add').count()).toBe(0);
-    await finish(session);
   });
 });

@@ -103,7 +103,24 @@ export const averageMinSpeed = 5.555555555555555;
 const defaultZoom = 16;
 const fitPadding = 80;
 
-const entryKey = (key: string, create: number | null): string => `${key}|${create}`;
+/**
+ * The listed records are kept under an entry of their key and creation date, given at their first arrival;
+ * `ids` finds the entry of a key.
+ */
+function putEntry<T>(ids: Map<string, string>, items: Map<string, T>, key: string, create: number | null, item: T): void {
+  let entry = ids.get(key);
+  if (entry === undefined) {
+    entry = `${key}|${create}`;
+    ids.set(key, entry);
+  }
+  items.set(entry, item);
+}
+
+function removeEntry<T>(ids: Map<string, string>, items: Map<string, T>, key: string): void {
+  const entry = ids.get(key);
+  ids.delete(key);
+  if (entry !== undefined) items.delete(entry);
+}
 
 /** The price buttons' categories, in the order the screen shows them. */
 export const buttonCategories: readonly VehicleCategory[] = ['car', 'motorcycle', 'bike', 'delivery', 'confort', 'taxi'];
@@ -387,22 +404,11 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   onChangeDriver(d: ModelDriver | null): void {
     if (d === null) return;
-    this.rebuild(() => {
-      let entry = this.driverIds.get(d.key);
-      if (entry === undefined) {
-        entry = entryKey(d.key, d.dates.create);
-        this.driverIds.set(d.key, entry);
-      }
-      this.drivers.set(entry, d);
-    });
+    this.rebuild(() => putEntry(this.driverIds, this.drivers, d.key, d.dates.create, d));
   }
 
   onRemoveDriver(d: ModelDriver): void {
-    this.rebuild(() => {
-      const entry = this.driverIds.get(d.key);
-      this.driverIds.delete(d.key);
-      if (entry !== undefined) this.drivers.delete(entry);
-    });
+    this.rebuild(() => removeEntry(this.driverIds, this.drivers, d.key));
   }
 
   // --- the shown trip ------------------------------------------------------------------------------
@@ -576,22 +582,11 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   onChangeDriverTravel(t: ModelTravel): void {
     if (t.key === this.travel?.key) return;
-    this.rebuild(() => {
-      let entry = this.driverTravelIds.get(t.key);
-      if (entry === undefined) {
-        entry = entryKey(t.key, t.dates.create);
-        this.driverTravelIds.set(t.key, entry);
-      }
-      this.driverTravels.set(entry, t);
-    });
+    this.rebuild(() => putEntry(this.driverTravelIds, this.driverTravels, t.key, t.dates.create, t));
   }
 
   onRemoveDriverTravel(t: ModelTravel): void {
-    this.rebuild(() => {
-      const entry = this.driverTravelIds.get(t.key);
-      this.driverTravelIds.delete(t.key);
-      if (entry !== undefined) this.driverTravels.delete(entry);
-    });
+    this.rebuild(() => removeEntry(this.driverTravelIds, this.driverTravels, t.key));
   }
 
   // --- re-send -------------------------------------------------------------------------------------
