@@ -1,7 +1,7 @@
 // Helpers of the browser tests: a fresh browser per test file, backend control, sign-in by custom token,
 // and after each test the contexts it opened closed and a check that no page logged an error the test did
 // not expect.
-import { afterEach, expect, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { sendControlSecret } from '../backend/controlSecret';
 
@@ -21,10 +21,16 @@ function report(kind: string, text: string): void {
   if (!expected.some((pattern) => pattern.test(text))) problems.push(`${kind}: ${text}`);
 }
 
-/** The contexts openApp opened for the current test. */
+/** The contexts openApp opened inside the current test; those a file opens for all its tests stay open. */
 const contexts: BrowserContext[] = [];
+let inTest = false;
+
+beforeEach(() => {
+  inTest = true;
+});
 
 afterEach(async () => {
+  inTest = false;
   await Promise.all(contexts.splice(0).map((context) => context.close()));
   const found = problems.splice(0);
   expected = [];
@@ -73,7 +79,7 @@ export interface OpenAppOptions {
   clock?: boolean;
 }
 
-/** Opens the application in a new browser context (its own storage, as a new device would have), closed after the test. */
+/** Opens the application in a new browser context (its own storage, as a new device would have); opened by a test, it closes after it. */
 export async function openApp(path = '', options: OpenAppOptions = {}): Promise<AppSession> {
   const context = await (
     await launchBrowser()
@@ -83,7 +89,7 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
     timezoneId: 'America/Sao_Paulo',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
-  contexts.push(context);
+  if (inTest) contexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   if (options.clock) await page.clock.install();
