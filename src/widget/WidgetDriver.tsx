@@ -2,7 +2,7 @@
 // press can open the driver's page. A suspended driver shows only "Conta suspensa".
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-// Icons by asset address: taken from the icon module, they would load with the first screen.
+// Icons by asset address: this widget needs no part of the icon module.
 import ban from 'ionicons/dist/svg/ban.svg?url';
 import female from 'ionicons/dist/svg/female.svg?url';
 import heart from 'ionicons/dist/svg/heart.svg?url';
