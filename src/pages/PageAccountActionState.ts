@@ -8,6 +8,29 @@ export interface AccountActionDeps {
   notify(): void;
 }
 
+/**
+ * Runs an account action under `owner`'s loading flag; true when it succeeded. A false answer or an error
+ * ends the progress view and shows "Erro" with the failure message.
+ */
+export async function runAccountAction(
+  owner: UtilLoading,
+  action: () => Promise<boolean>,
+  failure: string,
+  dialogText: (title: string, message: string) => Promise<void>,
+): Promise<boolean> {
+  owner.setLoading(true);
+  let done: boolean;
+  try {
+    done = await action();
+  } catch (error) {
+    console.error('account action failed', error);
+    done = false;
+  }
+  owner.setLoading(false);
+  if (!done) await dialogText('Erro', failure);
+  return done;
+}
+
 export class PageAccountActionState extends UtilLoading {
   constructor(private readonly deps: AccountActionDeps) {
     super();
@@ -15,20 +38,7 @@ export class PageAccountActionState extends UtilLoading {
 
   /** Runs the action unless one is running; true when it succeeded. */
   async run(action: () => Promise<boolean>, failure: string): Promise<boolean> {
-    if (this.loading) return false;
-    this.setLoading(true);
-    let done: boolean;
-    try {
-      done = await action();
-    } catch (error) {
-      console.error('account action failed', error);
-      done = false;
-    }
-    this.setLoading(false);
-    if (!done) {
-      await this.deps.dialogText('Erro', failure);
-      return false;
-    }
+    if (this.loading || !(await runAccountAction(this, action, failure, this.deps.dialogText))) return false;
     this.deps.notify();
     return true;
   }

@@ -2,12 +2,12 @@
 import type { ModelRating } from '../model/ModelRating';
 import type { Server } from '../scopeds/Server';
 import { UtilLoading } from '../utils/UtilLoading';
+import { runAccountAction } from './PageAccountActionState';
 import type { MaskedController } from '../utils/UtilMaskedController';
 import { TextController, validateAll } from '../utils/UtilTextController';
 
 export const profileTexts = {
   sorry: 'Desculpe',
-  error: 'Erro',
   congratulations: 'Parabéns',
   confirmation: 'Confirmação',
   attention: 'Atenção',
@@ -251,19 +251,7 @@ export class PageProfileState extends UtilLoading {
 
   /** Runs a stamp operation; on success the gate is told (and a pushed page closes so the gate's page shows). */
   private async accountAction(action: () => Promise<boolean>, failure: string): Promise<void> {
-    this.setLoading(true);
-    let done: boolean;
-    try {
-      done = await action();
-    } catch (error) {
-      console.error('account action failed', error);
-      done = false;
-    }
-    this.setLoading(false);
-    if (!done) {
-      await this.views.dialogText(profileTexts.error, failure);
-      return;
-    }
+    if (!(await runAccountAction(this, action, failure, (title, message) => this.views.dialogText(title, message)))) return;
     this.server.notify();
     if (this.isPayment) this.views.close();
   }
