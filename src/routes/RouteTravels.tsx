@@ -1,40 +1,27 @@
 // The trips tab, first page of the main pager: the passenger's trips over a chosen period, a new ride and
 // the unread notification count.
-import { useLayoutEffect, type ReactElement } from 'react';
+import { useLayoutEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { navigate, notificationsOutline } from 'ionicons/icons';
 import { appBarRequestIconsColor } from '../config';
 import { globals } from '../globals';
 import { PageError } from '../pages/PageError';
-import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { StaticForms } from '../static/StaticForms';
 import { useScreenState } from '../utils/UtilLoading';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 
-async function push(load: () => Promise<ReactElement>): Promise<void> {
-  let page: ReactElement;
-  try {
-    page = await load();
-  } catch (error) {
-    console.error('opening a page failed', error);
-    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
-    return;
-  }
-  await UtilNavigator.push(page);
-}
-
 const newRequest = () =>
-  push(async () => {
+  StaticLinks.openPage(async () => {
     const { NewRequest } = await import('../pages/NewRequest');
     return <NewRequest travel={null} />;
   });
 
 const notifications = () =>
-  push(async () => {
+  StaticLinks.openPage(async () => {
     const { PageNotifications } = await import('../pages/PageNotifications');
     return <PageNotifications />;
   });

@@ -1,7 +1,9 @@
-// Customer check, support chat, WhatsApp and link openers, the terms page.
+// Customer check, support chat, WhatsApp and link openers, pages loaded on demand, the terms page.
+import type { ReactElement } from 'react';
 import { config } from '../config';
 import { globalsServer } from '../globalsServer';
 import { UtilNavigator } from '../utils/UtilNavigator';
+import { StaticDialogs } from './StaticDialogs';
 import { StaticForms } from './StaticForms';
 
 const hasCustomer = (): boolean => {
@@ -46,10 +48,23 @@ async function openSupport(): Promise<void> {
   await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
 }
 
+/** Pushes a page whose code loads on demand; a failed load is reported instead of lost. */
+async function openPage(load: () => Promise<ReactElement>): Promise<void> {
+  let page: ReactElement;
+  try {
+    page = await load();
+  } catch (error) {
+    console.error('opening a page failed', error);
+    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
+    return;
+  }
+  await UtilNavigator.push(page);
+}
+
 /** The terms of use, for reading only; settles when the page has closed. */
 async function onTerms(): Promise<void> {
   const { PageTerms } = await import('../pages/PageTerms');
   await UtilNavigator.push(<PageTerms isNewTerms={false} />);
 }
 
-export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, onTerms };
+export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, openPage, onTerms };

@@ -12,10 +12,10 @@ import star from 'ionicons/dist/svg/star.svg?url';
 import { globals } from '../globals';
 import type { ModelDriver } from '../model/ModelDriver';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { StaticFormat } from '../static/StaticFormat';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useLongPress } from '../utils/UtilLongPress';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import { ageText, ratingText, shortName } from './WidgetDriverTexts';
 import { WidgetDriverState } from './WidgetDriverState';
 import { WidgetCardBox } from './WidgetCardBox';
@@ -24,14 +24,11 @@ const grey = '#9e9e9e';
 const red = '#f44336';
 const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 2, cursor: 'pointer', display: 'inline-flex' };
 
-async function openDriverPage(driver: ModelDriver): Promise<void> {
-  try {
+function openDriverPage(driver: ModelDriver): Promise<void> {
+  return StaticLinks.openPage(async () => {
     const { PageDriver } = await import('../pages/PageDriver');
-    await UtilNavigator.push(<PageDriver driver={driver} />);
-  } catch (error) {
-    console.error('opening the driver page failed', error);
-    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
-  }
+    return <PageDriver driver={driver} />;
+  });
 }
 
 export function WidgetDriver({ driver, openOnLongPress }: { driver: ModelDriver; openOnLongPress: boolean }): ReactElement {

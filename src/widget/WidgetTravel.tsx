@@ -19,12 +19,11 @@ import {
 } from 'ionicons/icons';
 import type { ModelTravel } from '../model/ModelTravel';
 import { TravelPayment, travelPayment } from '../model/TravelPayment';
-import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { StaticFormat } from '../static/StaticFormat';
 import { StaticIcons } from '../static/StaticIcons';
 import { StaticSlidable } from '../static/StaticSlidable';
 import { useLongPress } from '../utils/UtilLongPress';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import {
   canDraw,
   canFollow,
@@ -49,42 +48,29 @@ export const travelColors = {
   grey: '#9e9e9e',
 } as const;
 
-/** Pushes a page whose code loads on demand; a failed load is reported instead of lost. */
-async function open(load: () => Promise<ReactElement>): Promise<void> {
-  let page: ReactElement;
-  try {
-    page = await load();
-  } catch (error) {
-    console.error('opening a page failed', error);
-    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
-    return;
-  }
-  await UtilNavigator.push(page);
-}
-
 export const openTravelPages = {
   travel: (travel: ModelTravel) =>
-    open(async () => {
+    StaticLinks.openPage(async () => {
       const { PageTravel } = await import('../pages/PageTravel');
       return <PageTravel travel={travel} />;
     }),
   receipt: (travel: ModelTravel) =>
-    open(async () => {
+    StaticLinks.openPage(async () => {
       const { PageReceipt } = await import('../pages/PageReceipt');
       return <PageReceipt travel={travel} />;
     }),
   chat: (travel: ModelTravel) =>
-    open(async () => {
+    StaticLinks.openPage(async () => {
       const { PageChat } = await import('../pages/PageChat');
       return <PageChat travel={travel} />;
     }),
   report: (travel: ModelTravel) =>
-    open(async () => {
+    StaticLinks.openPage(async () => {
       const { PageReport } = await import('../pages/PageReport');
       return <PageReport travel={travel} />;
     }),
   follow: (travel: ModelTravel) =>
-    open(async () => {
+    StaticLinks.openPage(async () => {
       const { NewRequest } = await import('../pages/NewRequest');
       return <NewRequest travel={travel} />;
     }),
