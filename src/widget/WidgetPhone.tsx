@@ -16,8 +16,7 @@ export function phoneValidator(text: string): string | null {
 export function mirrorPhones(a: MaskedController, b: MaskedController): () => void {
   const mirror =
     (other: MaskedController) =>
-    (previous: string, next: string): void => {
-      if (previous === next) return;
+    (_previous: string, next: string): void => {
       try {
         other.text = cleanSpecial(next);
       } catch {
