@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import { config, loadReleaseEnv } from './config';
 import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
+import './pageTable';
 import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator } from './utils/UtilNavigator';
 import { setupIonicReact } from './widget/WidgetIonic';

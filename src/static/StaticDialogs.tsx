@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import alertCircleOutline from 'ionicons/dist/svg/alert-circle-outline.svg?url';
 import locationOutline from 'ionicons/dist/svg/location-outline.svg?url';
 import { accentColor, appBarIconsColor, backgroudColor, primaryColor } from '../config';
+import { globalsServer } from '../globalsServer';
 import { PageError } from '../pages/PageError';
 import type { ConnectionSnapshot } from '../utils/UtilSnapshot';
 import { closeTopDialog, showDialog } from '../widget/WidgetDialogHost';
@@ -85,8 +86,7 @@ function dialogImage(title: string, image: ReactNode): Promise<void> {
 /** Asks before signing out; "Confirmar" starts the sign-out. */
 function dialogSignOut(): Promise<void> {
   return dialogConfirmation('Atenção', 'Você deseja mesmo sair do app?', () => {
-    // Loaded when needed: the application-wide objects depend on this module.
-    void import('../globals').then(({ globals }) => globals.server.signOut());
+    void globalsServer.server.signOut();
   });
 }
 

@@ -10,6 +10,7 @@ import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticForms } from './StaticForms';
 import { StaticLinks } from './StaticLinks';
 import { StaticZones } from './StaticZones';
+import '../pageTable';
 
 interface FakeServer {
   firebaseUser: { displayName: string | null };
