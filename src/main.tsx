@@ -10,8 +10,8 @@ import '@ionic/react/css/typography.css';
 import { config, loadReleaseEnv } from './config';
 import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
-import './pageTable';
 import { StaticDialogs } from './static/StaticDialogs';
+import { StaticLinks } from './static/StaticLinks';
 import { UtilNavigator } from './utils/UtilNavigator';
 import { setupIonicReact } from './widget/WidgetIonic';
 
@@ -32,6 +32,7 @@ async function observeNavigation(app: FirebaseApp, web: WebConfig): Promise<void
 }
 
 async function main(): Promise<void> {
+  StaticLinks.setPageTable(async () => (await import('./pageTable')).pageTable);
   setupIonicReact({ mode: 'md' });
   await loadReleaseEnv();
   const { app, config: web } = initFirebase(readWebConfig(import.meta.env));

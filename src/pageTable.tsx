@@ -1,6 +1,7 @@
-// The pages opened by name (`StaticLinks.openPage`), each loaded on demand; set at start-up, so that the
-// widgets and helpers that open a page never import it, and a page can use them without an import ring.
-import { StaticLinks, type PageLoaders } from './static/StaticLinks';
+// The pages opened by name (`StaticLinks.openPage`), each loaded on demand. The entry point hands the opener
+// a loader of this table, so the widgets and helpers that open a page never import it, and a page can use
+// them without an import ring.
+import type { PageLoaders } from './static/StaticLinks';
 
 export const pageTable: PageLoaders = {
   NewRequest: async (props) => {
@@ -44,5 +45,3 @@ export const pageTable: PageLoaders = {
     return <PageTravel {...props} />;
   },
 };
-
-StaticLinks.setPageLoaders(pageTable);

@@ -32,11 +32,11 @@ export interface OpenablePages {
 /** For each page name, the loader of its code that builds the page from its props. */
 export type PageLoaders = { [K in keyof OpenablePages]: (props: OpenablePages[K]) => Promise<ReactElement> };
 
-// Set once by the page table at start-up, so that the opener never imports the pages that use it.
-let pageLoaders: PageLoaders | null = null;
+// Set once at start-up to the loader of the page table, so that the opener never imports the pages that use it.
+let loadPageTable: (() => Promise<PageLoaders>) | null = null;
 
-function setPageLoaders(loaders: PageLoaders): void {
-  pageLoaders = loaders;
+function setPageTable(load: () => Promise<PageLoaders>): void {
+  loadPageTable = load;
 }
 
 const hasCustomer = (): boolean => {
@@ -84,8 +84,8 @@ async function openSupport(): Promise<void> {
 async function openPage<K extends keyof OpenablePages>(name: K, props: OpenablePages[K]): Promise<void> {
   let page: ReactElement;
   try {
-    if (pageLoaders === null) throw new Error('no page table is set');
-    const load: (props: OpenablePages[K]) => Promise<ReactElement> = pageLoaders[name];
+    if (loadPageTable === null) throw new Error('no page table is set');
+    const load: (props: OpenablePages[K]) => Promise<ReactElement> = (await loadPageTable())[name];
     page = await load(props);
   } catch (error) {
     console.error('opening a page failed', error);
@@ -100,4 +100,4 @@ function onTerms(): Promise<void> {
   return openPage('PageTerms', { isNewTerms: false });
 }
 
-export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, openPage, setPageLoaders, onTerms };
+export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, openPage, setPageTable, onTerms };
