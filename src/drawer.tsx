@@ -18,7 +18,7 @@ import {
 import { config, primaryColor } from './config';
 import { globals } from './globals';
 import { useObservable } from './utils/UtilObservable';
-import type { WidgetDrawerState } from './widget/WidgetDrawerState';
+import { WidgetDrawerState } from './widget/WidgetDrawerState';
 
 const drawerMenuId = 'drawer';
 export const drawerContentId = 'main-pages';
@@ -86,9 +86,17 @@ function DrawerHeader({ drawer }: { drawer: WidgetDrawerState }) {
   );
 }
 
+let drawerState: WidgetDrawerState | null = null;
+
+/** The one side menu of the main pages, created at its first showing. */
+function drawerOfPages(): WidgetDrawerState {
+  drawerState ??= new WidgetDrawerState(globals.pageController);
+  return drawerState;
+}
+
 /** The side menu; rebuilt each time it opens, so it shows the current user, photo and page. */
 export function WidgetDrawer() {
-  const drawer = globals.drawer;
+  const drawer = drawerOfPages();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useObservable(globals.pageController);
   return (

@@ -5,7 +5,6 @@ import type { Server } from './scopeds/Server';
 import type { UtilLocation } from './utils/UtilLocation';
 import { UtilDevicePosition } from './utils/UtilDevicePosition';
 import { UtilPageController } from './utils/UtilPageController';
-import { WidgetDrawerState } from './widget/WidgetDrawerState';
 import type { ModelAddressWaypoint } from './model/ModelAddressWaypoint';
 import { ModelControllers } from './model/ModelControllers';
 import { ModelFields } from './model/ModelFields';
@@ -22,7 +21,6 @@ export interface WebRoute {
 
 let web: WebRoute | null = null;
 let pageController: UtilPageController | null = null;
-let drawer: WidgetDrawerState | null = null;
 // The request being built, shared by every part of the request screen.
 let places: ModelPlaces | null = null;
 let fields: ModelFields | null = null;
@@ -54,11 +52,6 @@ export const globals = {
   get pageController(): UtilPageController {
     pageController ??= new UtilPageController(globals.pageIndex);
     return pageController;
-  },
-  /** The one side menu of the main pages. */
-  get drawer(): WidgetDrawerState {
-    drawer ??= new WidgetDrawerState();
-    return drawer;
   },
   get places(): ModelPlaces {
     places ??= new ModelPlaces();

@@ -11,6 +11,7 @@ import { config, loadReleaseEnv } from './config';
 import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
 import { StaticDialogs } from './static/StaticDialogs';
+import { StaticLinks } from './static/StaticLinks';
 import { UtilNavigator } from './utils/UtilNavigator';
 import { setupIonicReact } from './widget/WidgetIonic';
 
@@ -31,6 +32,7 @@ async function observeNavigation(app: FirebaseApp, web: WebConfig): Promise<void
 }
 
 async function main(): Promise<void> {
+  StaticLinks.setPageTable(async () => (await import('./pageTable')).pageTable);
   setupIonicReact({ mode: 'md' });
   await loadReleaseEnv();
   const { app, config: web } = initFirebase(readWebConfig(import.meta.env));

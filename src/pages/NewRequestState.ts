@@ -30,6 +30,7 @@ import { UtilLoading } from '../utils/UtilLoading';
 import { decodeEncodedPolyline } from '../utils/UtilPolyline';
 import { TextController } from '../utils/UtilTextController';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline } from '../widget/WidgetMapTypes';
+import { uuidV4 } from '../utils/UtilUuid';
 
 /** What the screen asks of the backend state object. */
 export type NewRequestServer = Pick<
@@ -1085,9 +1086,9 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       line(fields.routeId, decodeEncodedPolyline(polyline));
     } else if (start !== null && end !== null) {
       const points = [start, ...stops, end];
-      for (let i = 0; i + 1 < points.length; i++) line(`polyline_id_${crypto.randomUUID()}`, curvedLine(points[i], points[i + 1]));
+      for (let i = 0; i + 1 < points.length; i++) line(`polyline_id_${uuidV4()}`, curvedLine(points[i], points[i + 1]));
     }
-    for (const stop of stops) this.pin(`marker_id_${crypto.randomUUID()}`, 'source_marker', stop, 8996);
+    for (const stop of stops) this.pin(`marker_id_${uuidV4()}`, 'source_marker', stop, 8996);
     if (end !== null) this.pin(fields.destiny.markerId, 'destiny_marker', end, 8996);
     if (start !== null) this.pin(fields.source.markerId, 'source_marker', start, 8996);
   }

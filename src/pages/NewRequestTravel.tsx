@@ -14,6 +14,7 @@ import { WidgetRatingBar } from '../widget/WidgetRatingBar';
 import { ratingFigure, shortName } from './NewRequestTravelFigures';
 import type { _NewRequestState } from './NewRequestState';
 import { _NewRequestTravel, type NewRequestTravelDeps } from './NewRequestTravelState';
+import { uuidV4 } from '../utils/UtilUuid';
 
 const red = '#e53935';
 const blue = '#1e88e5';
@@ -79,14 +80,14 @@ async function openDriver(state: _NewRequestState): Promise<void> {
   const driver = state.driver;
   if (driver === null) return;
   const { PageDriver } = await import('./PageDriver');
-  await UtilNavigator.push(<PageDriver key={crypto.randomUUID()} driver={driver} />, 'PageDriver');
+  await UtilNavigator.push(<PageDriver key={uuidV4()} driver={driver} />, 'PageDriver');
 }
 
 async function openChat(state: _NewRequestState): Promise<void> {
   const trip = state.travel;
   if (trip === null) return;
   const { PageChat } = await import('./PageChat');
-  await UtilNavigator.push(<PageChat key={crypto.randomUUID()} travel={trip} />, 'PageChat');
+  await UtilNavigator.push(<PageChat key={uuidV4()} travel={trip} />, 'PageChat');
 }
 
 async function detailsPrice(state: _NewRequestState): Promise<void> {

@@ -14,17 +14,9 @@ import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 
-const newRequest = () =>
-  StaticLinks.openPage(async () => {
-    const { NewRequest } = await import('../pages/NewRequest');
-    return <NewRequest travel={null} />;
-  });
+const newRequest = () => StaticLinks.openPage('NewRequest', { travel: null });
 
-const notifications = () =>
-  StaticLinks.openPage(async () => {
-    const { PageNotifications } = await import('../pages/PageNotifications');
-    return <PageNotifications />;
-  });
+const notifications = () => StaticLinks.openPage('PageNotifications', {});
 
 export function RouteTravels() {
   const state = useScreenState(() => new RouteTravelsState(globals.server));

@@ -4,11 +4,12 @@ import type { ReactElement, ReactNode } from 'react';
 import alertCircleOutline from 'ionicons/dist/svg/alert-circle-outline.svg?url';
 import locationOutline from 'ionicons/dist/svg/location-outline.svg?url';
 import { accentColor, appBarIconsColor, backgroudColor, primaryColor } from '../config';
-import { PageError } from '../pages/PageError';
+import { globalsServer } from '../globalsServer';
+import { PageErrorView } from '../pages/PageErrorView';
 import type { ConnectionSnapshot } from '../utils/UtilSnapshot';
 import { closeTopDialog, showDialog } from '../widget/WidgetDialogHost';
 import { assetImage } from '../widget/WidgetNetworkImage';
-import { StaticWidgets } from './StaticWidgets';
+import { buildButton2 } from '../widget/WidgetButtons';
 
 export type DialogActions = readonly ReactNode[] | ((close: () => void) => readonly ReactNode[]);
 
@@ -59,7 +60,7 @@ function dialogConfirmationWidget(
       [textAction0, textAction1]
         .filter((text) => text !== '')
         .map((text) =>
-          StaticWidgets.buildButton2(() => {
+          buildButton2(() => {
             if (closeOnPress) close();
             action(text, close);
           }, text),
@@ -85,8 +86,7 @@ function dialogImage(title: string, image: ReactNode): Promise<void> {
 /** Asks before signing out; "Confirmar" starts the sign-out. */
 function dialogSignOut(): Promise<void> {
   return dialogConfirmation('Atenção', 'Você deseja mesmo sair do app?', () => {
-    // Loaded when needed: the application-wide objects depend on this module.
-    void import('../globals').then(({ globals }) => globals.server.signOut());
+    void globalsServer.server.signOut();
   });
 }
 
@@ -111,6 +111,9 @@ function progress(options: { p?: boolean } = {}): ReactElement {
   );
 }
 
+// These message pages never offer the sign-out.
+const ignoreSignOut = (): void => {};
+
 const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 /** The view for the state of an awaited operation (or, with `isStream`, of a stream). */
@@ -121,8 +124,10 @@ function checkConnectionState<T>(
   options: { isPage?: boolean; isStream?: boolean; px?: ReactNode } = {},
 ): ReactNode {
   const { isPage = true, isStream = false, px } = options;
-  if (snapshot.hasError) return <PageError message={connectionMessage} icon={alertCircleOutline} isPage showClose />;
-  if (snapshot.state === 'none') return <PageError message={text} icon={alertCircleOutline} isPage={isPage} showClose />;
+  if (snapshot.hasError)
+    return <PageErrorView onSignOut={ignoreSignOut} message={connectionMessage} icon={alertCircleOutline} isPage showClose />;
+  if (snapshot.state === 'none')
+    return <PageErrorView onSignOut={ignoreSignOut} message={text} icon={alertCircleOutline} isPage={isPage} showClose />;
   if ((snapshot.state === 'active' && isStream) || (snapshot.state === 'done' && !isStream)) return builder(snapshot);
   return px ?? progress();
 }
@@ -130,11 +135,15 @@ function checkConnectionState<T>(
 const locationMessage = 'Ative a sua localização e dê as permissões necessárias para continuar';
 
 function checkLocationPage(located: boolean, retry: () => void, content: ReactNode): ReactNode {
-  return located ? content : <PageError message={locationMessage} icon={locationOutline} onContinue={retry} />;
+  return located ? (
+    content
+  ) : (
+    <PageErrorView onSignOut={ignoreSignOut} message={locationMessage} icon={locationOutline} onContinue={retry} />
+  );
 }
 
 function checkZoneLocationPage(zone: object | null, located: boolean, retry: () => void, noZone: ReactNode, content: ReactNode): ReactNode {
-  if (!located) return <PageError message={locationMessage} icon={locationOutline} onContinue={retry} />;
+  if (!located) return <PageErrorView onSignOut={ignoreSignOut} message={locationMessage} icon={locationOutline} onContinue={retry} />;
   return zone === null ? noZone : content;
 }
 

@@ -55,6 +55,16 @@ function formatTimestampByString(text: string, kind: number): string {
   return formatDate(parseIso(text), kind);
 }
 
+/** `formatTimestampByString` for a stored date that may be missing or unreadable: null then. */
+function formatStoredTimestamp(text: string | null, kind: number): string | null {
+  if (text === null) return null;
+  try {
+    return formatTimestampByString(text, kind);
+  } catch {
+    return null;
+  }
+}
+
 /** Two characters: "0" and the digit up to 9, otherwise the first two characters of the number. */
 const twoChars = (value: number): string => (value <= 9 ? `0${value}` : String(value).slice(0, 2));
 
@@ -185,6 +195,7 @@ function getLogoMercadoPago(size: number): ReactElement {
 export const StaticFormat = {
   formatTimestampByInt,
   formatTimestampByString,
+  formatStoredTimestamp,
   formatDuration,
   roundDateTime,
   getTravelsCount,

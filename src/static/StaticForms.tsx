@@ -7,6 +7,7 @@ import type { TextController } from '../utils/UtilTextController';
 import { assetImage } from '../widget/WidgetNetworkImage';
 import { cleanSpecial } from '../utils/UtilCleanSpecial';
 import { WidgetTextFormField, type TextFormFieldOptions } from '../widget/WidgetTextFormField';
+import { WidgetWebConstraint } from '../widget/WidgetWebConstraint';
 import { StaticDialogs } from './StaticDialogs';
 
 const cpfWeights = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2];
@@ -46,11 +47,7 @@ function buildTextFormField(controller: TextController, options: TextFormFieldOp
 
 /** The child centred in a box that sets no limit; the body of most pages. */
 function returnWebConstraint(child: ReactNode): ReactElement {
-  return (
-    <div className="web-constraint" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <div style={{ width: '100%' }}>{child}</div>
-    </div>
-  );
+  return <WidgetWebConstraint>{child}</WidgetWebConstraint>;
 }
 
 /** The illustration "assets/images/<name>.png" at the given width, centred on the page background. */

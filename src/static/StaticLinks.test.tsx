@@ -10,6 +10,7 @@ import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticForms } from './StaticForms';
 import { StaticLinks } from './StaticLinks';
 import { StaticZones } from './StaticZones';
+import { pageTable } from '../pageTable';
 
 interface FakeServer {
   firebaseUser: { displayName: string | null };
@@ -27,6 +28,7 @@ function zoneWithNumber(number: string | null): ModelZone {
 }
 
 beforeEach(() => {
+  StaticLinks.setPageTable(async () => pageTable);
   setReleaseEnv(new Map([['TITLE', 'Vai Turbo']]));
   server = {
     firebaseUser: { displayName: 'Ana & Bia' },

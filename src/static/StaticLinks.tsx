@@ -1,10 +1,43 @@
 // Customer check, support chat, WhatsApp and link openers, pages loaded on demand, the terms page.
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
+import type { NewRequest } from '../pages/NewRequest';
+import type { PageChat } from '../pages/PageChat';
+import type { PageDriver } from '../pages/PageDriver';
+import type { PageProfile } from '../pages/PageProfile';
+import type { PageReceipt } from '../pages/PageReceipt';
+import type { PageReport } from '../pages/PageReport';
+import type { PageTerms } from '../pages/PageTerms';
+import type { PageTransaction } from '../pages/PageTransaction';
+import type { PageTravel } from '../pages/PageTravel';
 import { config } from '../config';
 import { globalsServer } from '../globalsServer';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticDialogs } from './StaticDialogs';
 import { StaticForms } from './StaticForms';
+
+/** The pages that widgets and helpers open by name, with their props. */
+export interface OpenablePages {
+  NewRequest: ComponentProps<typeof NewRequest>;
+  PageChat: ComponentProps<typeof PageChat>;
+  PageDriver: ComponentProps<typeof PageDriver>;
+  PageNotifications: Record<string, never>;
+  PageProfile: ComponentProps<typeof PageProfile>;
+  PageReceipt: ComponentProps<typeof PageReceipt>;
+  PageReport: ComponentProps<typeof PageReport>;
+  PageTerms: ComponentProps<typeof PageTerms>;
+  PageTransaction: ComponentProps<typeof PageTransaction>;
+  PageTravel: ComponentProps<typeof PageTravel>;
+}
+
+/** For each page name, the loader of its code that builds the page from its props. */
+export type PageLoaders = { [K in keyof OpenablePages]: (props: OpenablePages[K]) => Promise<ReactElement> };
+
+// Set once at start-up to the loader of the page table, so that the opener never imports the pages that use it.
+let loadPageTable: (() => Promise<PageLoaders>) | null = null;
+
+function setPageTable(load: () => Promise<PageLoaders>): void {
+  loadPageTable = load;
+}
 
 const hasCustomer = (): boolean => {
   const customer = globalsServer.server.user?.customer;
@@ -17,8 +50,7 @@ const hasCustomer = (): boolean => {
  */
 async function checkCustomer(): Promise<boolean> {
   if (hasCustomer()) return true;
-  const { PageProfile } = await import('../pages/PageProfile');
-  await UtilNavigator.push(<PageProfile isPayment />);
+  await openPage('PageProfile', { isPayment: true });
   return hasCustomer();
 }
 
@@ -48,11 +80,13 @@ async function openSupport(): Promise<void> {
   await openWhatsApp(`E quero suporte para o ${config.title()}.`, number);
 }
 
-/** Pushes a page whose code loads on demand; a failed load is reported instead of lost. */
-async function openPage(load: () => Promise<ReactElement>): Promise<void> {
+/** Pushes a page whose code loads on demand and settles when it has closed; a failed load is reported instead of lost. */
+async function openPage<K extends keyof OpenablePages>(name: K, props: OpenablePages[K]): Promise<void> {
   let page: ReactElement;
   try {
-    page = await load();
+    if (loadPageTable === null) throw new Error('no page table is set');
+    const load: (props: OpenablePages[K]) => Promise<ReactElement> = (await loadPageTable())[name];
+    page = await load(props);
   } catch (error) {
     console.error('opening a page failed', error);
     await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
@@ -62,9 +96,8 @@ async function openPage(load: () => Promise<ReactElement>): Promise<void> {
 }
 
 /** The terms of use, for reading only; settles when the page has closed. */
-async function onTerms(): Promise<void> {
-  const { PageTerms } = await import('../pages/PageTerms');
-  await UtilNavigator.push(<PageTerms isNewTerms={false} />);
+function onTerms(): Promise<void> {
+  return openPage('PageTerms', { isNewTerms: false });
 }
 
-export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, openPage, onTerms };
+export const StaticLinks = { checkCustomer, openSupport, openWhatsApp, openUrl, openPage, setPageTable, onTerms };

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonIcon, IonItemOption } from '@ionic/react';
 import { WidgetSlidable } from '../widget/WidgetSlidable';
-import { cssVars } from './StaticWidgets';
+import { cssVars } from '../widget/WidgetButtons';
 
 /** The child as a row that slides open to show the start actions and, when given, the end actions. */
 function buildSlidable(

@@ -16,20 +16,11 @@ export interface CardLines {
   expiry: string | null;
 }
 
-function dateText(text: string | null, kind: number): string | null {
-  if (text === null) return null;
-  try {
-    return StaticFormat.formatTimestampByString(text, kind);
-  } catch {
-    return null;
-  }
-}
-
 export function cardLines(card: ModelCard): CardLines {
   const month = card.expirationMonth;
   return {
-    date: dateText(card.dateCreated, 1),
-    time: dateText(card.dateCreated, 2),
+    date: StaticFormat.formatStoredTimestamp(card.dateCreated, 1),
+    time: StaticFormat.formatStoredTimestamp(card.dateCreated, 2),
     thumbnail: card.secureThumbnail === '' ? null : card.secureThumbnail,
     number: `${card.firstSixDigits ?? '******'} **** ${card.lastFourDigits ?? '****'}`,
     holder: card.name === '' ? null : card.name,

@@ -14,7 +14,7 @@ let order: string[];
 beforeEach(() => {
   setReleaseEnv(new Map([['PLAYLIST', 'PLdemo&x=1']]));
   globals.pageController.jumpToPage(0);
-  drawer = new WidgetDrawerState();
+  drawer = new WidgetDrawerState(globals.pageController);
   order = [];
   drawer.menu = { close: async () => order.push('close'), open: async () => true } as unknown as HTMLIonMenuElement;
 });

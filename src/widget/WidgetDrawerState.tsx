@@ -1,12 +1,11 @@
-// The side menu's operations (`globals.drawer`), callable without rendering the menu: running an entry,
+// The side menu's operations, callable without rendering the menu: running an entry,
 // the sign-out question, the profile from the header, and one entry's view.
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { backgroudColor, config, primaryColor } from '../config';
-import { globals } from '../globals';
+import type { UtilPageController } from '../utils/UtilPageController';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticLinks } from '../static/StaticLinks';
-import { UtilNavigator } from '../utils/UtilNavigator';
 
 /** The help videos' playlist page. */
 function playlistUrl(): string {
@@ -15,8 +14,11 @@ function playlistUrl(): string {
   return url.toString();
 }
 
-/** The one side menu of the process (`globals.drawer`): its operations, callable without rendering. */
+/** A side menu of the main pages: its operations, callable without rendering. */
 export class WidgetDrawerState {
+  /** The main pager the entries move. */
+  constructor(private readonly pager: UtilPageController) {}
+
   /** The menu element while the menu is on screen. */
   menu: HTMLIonMenuElement | null = null;
 
@@ -30,7 +32,7 @@ export class WidgetDrawerState {
 
   /** Runs an entry: 1 checks the payment customer first, 7 to 9 open help, support and sign-out, the rest move the pager. */
   async buttonPress(index: number): Promise<void> {
-    const pager = globals.pageController;
+    const pager = this.pager;
     switch (index) {
       case 1:
         pager.jumpToPage((await StaticLinks.checkCustomer()) ? 1 : 0);
@@ -68,12 +70,11 @@ export class WidgetDrawerState {
   /** The user card of the header: the profile, as for a payment. */
   async openProfile(): Promise<void> {
     await this.close();
-    const { PageProfile } = await import('../pages/PageProfile');
-    await UtilNavigator.push(<PageProfile isPayment />);
+    await StaticLinks.openPage('PageProfile', { isPayment: true });
   }
 
   _buttonDrawer(index: number, label: string, icon: string, { isNew = false }: { isNew?: boolean } = {}): ReactElement {
-    const current = globals.pageController.page === index;
+    const current = this.pager.page === index;
     const row = (
       <button
         type="button"

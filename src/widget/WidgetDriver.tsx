@@ -25,10 +25,7 @@ const red = '#f44336';
 const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 2, cursor: 'pointer', display: 'inline-flex' };
 
 function openDriverPage(driver: ModelDriver): Promise<void> {
-  return StaticLinks.openPage(async () => {
-    const { PageDriver } = await import('../pages/PageDriver');
-    return <PageDriver driver={driver} />;
-  });
+  return StaticLinks.openPage('PageDriver', { driver });
 }
 
 export function WidgetDriver({ driver, openOnLongPress }: { driver: ModelDriver; openOnLongPress: boolean }): ReactElement {

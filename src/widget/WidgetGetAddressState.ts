@@ -5,6 +5,7 @@ import { globals } from '../globals';
 import { ModelAddressInfo } from '../model/ModelAddressInfo';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import type { ScreenStateLike } from '../utils/UtilLoading';
+import { uuidV4 } from '../utils/UtilUuid';
 
 export interface WidgetGetAddressProps {
   /** A tap on a row's icon: the field is chosen on the map. */
@@ -39,7 +40,7 @@ export class WidgetGetAddressState implements ScreenStateLike {
   rebuildHook = (change: () => void): void => change();
   blinkTimer: ReturnType<typeof setInterval> | null = null;
   /** The key of the place search's result list, new with every block. */
-  readonly placesKey = crypto.randomUUID();
+  readonly placesKey = uuidV4();
 
   constructor(
     public props: WidgetGetAddressProps,

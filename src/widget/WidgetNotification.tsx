@@ -7,9 +7,9 @@ import type { ModelNotification } from '../model/ModelNotification';
 import type { ModelTravel } from '../model/ModelTravel';
 import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { StaticFormat } from '../static/StaticFormat';
 import { useScreenState } from '../utils/UtilLoading';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetNotificationState, type WidgetNotificationServer, type WidgetNotificationViews } from './WidgetNotificationState';
 
 const deleteColor = '#f44336';
@@ -37,10 +37,7 @@ const server: WidgetNotificationServer = {
 
 const views: WidgetNotificationViews = {
   dialogText: StaticDialogs.dialogText,
-  async openTravel(travel: ModelTravel) {
-    const { PageTravel } = await import('../pages/PageTravel');
-    await UtilNavigator.push(<PageTravel travel={travel} />);
-  },
+  openTravel: (travel: ModelTravel) => StaticLinks.openPage('PageTravel', { travel }),
 };
 
 /** The date or time of a stamp; nothing for a missing or unreadable one. */

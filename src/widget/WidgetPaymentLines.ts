@@ -13,22 +13,13 @@ export interface PaymentLines {
   card: { holder: string; number: string; expiry: string | null } | null;
 }
 
-function dateText(text: string | null, kind: number): string | null {
-  if (text === null) return null;
-  try {
-    return StaticFormat.formatTimestampByString(text, kind);
-  } catch {
-    return null;
-  }
-}
-
 export function paymentLines(payment: ModelPayment): PaymentLines {
   const card = payment.card;
   const holder = card.cardholder.name;
   const month = card.expirationMonth;
   return {
-    date: dateText(payment.dateCreated, 1),
-    time: dateText(payment.dateCreated, 2),
+    date: StaticFormat.formatStoredTimestamp(payment.dateCreated, 1),
+    time: StaticFormat.formatStoredTimestamp(payment.dateCreated, 2),
     id: String(payment.id),
     authorization: payment.authorizationCode === null ? null : payment.authorizationCode.toUpperCase(),
     method: payment.paymentMethodId === null ? null : payment.paymentMethodId.toUpperCase(),

@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/react';
 import { globals } from '../globals';
 import type { ModelTransaction } from '../model/ModelTransaction';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { StaticLinks } from '../static/StaticLinks';
 import { StaticFormat } from '../static/StaticFormat';
 import { StaticSlidable } from '../static/StaticSlidable';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { useLongPress } from '../utils/UtilLongPress';
-import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetCardBox } from './WidgetCardBox';
 import { canPay, getSignal, isCancelled, textSubtitle, valueText } from './WidgetTransactionTexts';
 import { WidgetTransactionState, type WidgetTransactionViews } from './WidgetTransactionState';
@@ -27,9 +27,8 @@ const views: WidgetTransactionViews = {
   },
 };
 
-async function openDetails(transaction: ModelTransaction): Promise<void> {
-  const { PageTransaction } = await import('../pages/PageTransaction');
-  await UtilNavigator.push(<PageTransaction transaction={transaction} />);
+function openDetails(transaction: ModelTransaction): Promise<void> {
+  return StaticLinks.openPage('PageTransaction', { transaction });
 }
 
 function signalWidget(sign: -1 | 1) {

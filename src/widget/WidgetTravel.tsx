@@ -49,31 +49,11 @@ export const travelColors = {
 } as const;
 
 export const openTravelPages = {
-  travel: (travel: ModelTravel) =>
-    StaticLinks.openPage(async () => {
-      const { PageTravel } = await import('../pages/PageTravel');
-      return <PageTravel travel={travel} />;
-    }),
-  receipt: (travel: ModelTravel) =>
-    StaticLinks.openPage(async () => {
-      const { PageReceipt } = await import('../pages/PageReceipt');
-      return <PageReceipt travel={travel} />;
-    }),
-  chat: (travel: ModelTravel) =>
-    StaticLinks.openPage(async () => {
-      const { PageChat } = await import('../pages/PageChat');
-      return <PageChat travel={travel} />;
-    }),
-  report: (travel: ModelTravel) =>
-    StaticLinks.openPage(async () => {
-      const { PageReport } = await import('../pages/PageReport');
-      return <PageReport travel={travel} />;
-    }),
-  follow: (travel: ModelTravel) =>
-    StaticLinks.openPage(async () => {
-      const { NewRequest } = await import('../pages/NewRequest');
-      return <NewRequest travel={travel} />;
-    }),
+  travel: (travel: ModelTravel) => StaticLinks.openPage('PageTravel', { travel }),
+  receipt: (travel: ModelTravel) => StaticLinks.openPage('PageReceipt', { travel }),
+  chat: (travel: ModelTravel) => StaticLinks.openPage('PageChat', { travel }),
+  report: (travel: ModelTravel) => StaticLinks.openPage('PageReport', { travel }),
+  follow: (travel: ModelTravel) => StaticLinks.openPage('NewRequest', { travel }),
 };
 
 const caption: CSSProperties = { fontSize: 10, whiteSpace: 'pre-line', textAlign: 'center' };
