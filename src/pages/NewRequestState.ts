@@ -216,6 +216,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   private generation = 0;
   /** Whose started trips streamDriverTravels follows. */
   private driverTravelsKey: string | null = null;
+  /** The trip whose cancel is on its way: the database client shows it cancelled before the backend has taken it. */
+  private cancelling: string | null = null;
 
   constructor(
     /** The trip the screen was opened with; null for a new request. */
@@ -444,7 +446,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       void this.setZoomMap(trip.address.start.latLng, trip.radius * 1000);
     }
 
-    if (this.lastStats === null || this.lastStats !== trip.stats) {
+    const cancelPending = trip.stats === TravelStats.cancelled && this.cancelling === trip.key;
+    if (!cancelPending && (this.lastStats === null || this.lastStats !== trip.stats)) {
       this.lastStats = trip.stats;
       switch (trip.stats) {
         case TravelStats.searching:
@@ -465,6 +468,23 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     }
     if (generation !== this.generation) return;
     await this.onDriver(this.driver);
+  }
+
+  /**
+   * Runs the passenger's cancel of the shown trip: its cancelled status is told only once `cancel` answers
+   * that the backend has taken it; a cancel that failed is undone by the database client and tells nothing.
+   */
+  async awaitCancel(key: string, cancel: () => Promise<boolean>): Promise<boolean> {
+    this.cancelling = key;
+    let ok = false;
+    try {
+      ok = await cancel();
+    } finally {
+      this.cancelling = null;
+    }
+    const shown = this.travel;
+    if (ok && shown?.key === key && !this.disposed) void this.onTravelValue(shown);
+    return ok;
   }
 
   /** The cancelled or expired dialog; its buttons reset the screen, "Tentar novamente" then re-sends. */
