@@ -71,6 +71,10 @@ describe('cancelling a trip', () => {
     await expect.poll(() => title(page), wait).toBe('Sucesso');
     expect(await content(page)).toBe('Sua viagem foi cancelada, com sucesso');
     expect(await readNode(`travels/${again}/stats`)).toBe(5);
+    // The search's end, coming late from the driver's side, leaves the cancelled trip as it is.
+    await expect(tripControl('notFound', { travel: again })).rejects.toThrow(/409/);
+    expect(await readNode(`travels/${again}/stats`)).toBe(5);
+    expect(await title(page)).toBe('Sucesso');
     await press(page, 'Voltar');
     await expect.poll(() => panel(page).getAttribute('data-panel'), wait).toBe('form');
   });

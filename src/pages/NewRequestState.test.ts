@@ -78,12 +78,14 @@ function fakeServer() {
     getDriverTravelsListen: () => stream('driverTravels'),
     listenFavorite: () => undefined,
     listenBlockedList: () => undefined,
+    getTravelOpen: vi.fn(async (): Promise<ModelTravel | null> => null),
   };
   return {
     server: server as unknown as NewRequestServer & {
       favorites: Map<string, unknown>;
       getZone: typeof server.getZone;
       getVariation: typeof server.getVariation;
+      getTravelOpen: typeof server.getTravelOpen;
     },
     live,
     made,

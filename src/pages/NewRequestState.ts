@@ -48,6 +48,7 @@ export type NewRequestServer = Pick<
   | 'listenFavorite'
   | 'listenBlockedList'
   | 'addTravel'
+  | 'getTravelOpen'
   | 'getExclusion'
   | 'getCards'
   | 'endCardsPayment'
@@ -317,14 +318,17 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
         this.addressBlock = true;
       });
       void this.getPendingGeo();
-      const zone = await this.server.getZone(location);
+      // Opened for a new request while the passenger has an open trip: the screen follows that one.
+      const [zone, open] = await Promise.all([
+        this.server.getZone(location),
+        this.openedTravel === null ? this.server.getTravelOpen() : Promise.resolve(this.openedTravel),
+      ]);
       if (generation !== this.generation) return;
       this.zone = zone;
-      if (this.openedTravel === null) {
+      if (open === null) {
         void this.initClean();
       } else {
-        void this.onTravelValue(this.openedTravel);
-        void this.initTravelListen(this.openedTravel.key);
+        void this.followTravel(open);
       }
       this.setLoading(false);
       if (zone !== null) await this.server.initFranchise(zone);
@@ -420,6 +424,11 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const previous = this.streamTravel;
     this.streamTravel = this.server.getTravelListen(key, (t) => this.onTravelValue(t));
     await previous?.cancel();
+  }
+
+  /** Shows the trip and follows its record. */
+  async followTravel(trip: ModelTravel): Promise<void> {
+    await Promise.all([this.onTravelValue(trip), this.initTravelListen(trip.key)]);
   }
 
   async cleanTravelListen(): Promise<void> {
@@ -618,14 +627,20 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.showPayment = false;
     });
     let created: ModelTravel | null = null;
+    let open: ModelTravel | null = null;
     try {
-      created = await this.deps.reSendTravel(ended);
+      open = await this.server.getTravelOpen();
+      if (open === null) created = await this.deps.reSendTravel(ended);
     } catch (error) {
       console.error('re-sending the trip failed', error);
     } finally {
       this.setLoading(false);
     }
     if (this.gone()) return;
+    if (open !== null) {
+      await this.followTravel(open);
+      return;
+    }
     if (created === null) {
       await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
       return;
@@ -706,23 +721,28 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.showPayment = false;
     });
     let created: ModelTravel | null = null;
+    let open: ModelTravel | null = null;
     try {
-      const source = globals.fields.source.latLng;
-      const exclusion = source === null ? null : await this.server.getExclusion(source);
-      const args = buildSubmitArgs({
-        project,
-        fields: globals.fields,
-        delivery: globals.controllers.delivery,
-        waypoints: globals.waypoints.value,
-        cardTax: this.cardTax,
-        kind,
-        radius: StaticUtilRadius.getMaxRadius({ search: this.server.settings.search }),
-        exclusionKey: exclusion?.key ?? null,
-        settingsPeriod: this.server.settings.period,
-        clientName: this.clientNameController.text,
-        clientPhone: this.clientPhoneDigits(),
-      });
-      if (args !== null) created = await this.server.addTravel(args);
+      // A passenger has one open trip: one ordered meanwhile (another tab, another device) is followed instead.
+      open = await this.server.getTravelOpen();
+      if (open === null) {
+        const source = globals.fields.source.latLng;
+        const exclusion = source === null ? null : await this.server.getExclusion(source);
+        const args = buildSubmitArgs({
+          project,
+          fields: globals.fields,
+          delivery: globals.controllers.delivery,
+          waypoints: globals.waypoints.value,
+          cardTax: this.cardTax,
+          kind,
+          radius: StaticUtilRadius.getMaxRadius({ search: this.server.settings.search }),
+          exclusionKey: exclusion?.key ?? null,
+          settingsPeriod: this.server.settings.period,
+          clientName: this.clientNameController.text,
+          clientPhone: this.clientPhoneDigits(),
+        });
+        if (args !== null) created = await this.server.addTravel(args);
+      }
     } catch (error) {
       console.error('creating the trip failed', error);
     } finally {
@@ -730,6 +750,10 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.setLoading(false);
     }
     if (this.gone()) return;
+    if (open !== null) {
+      await this.followTravel(open);
+      return;
+    }
     if (created === null) {
       await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
       return;
