@@ -25,6 +25,7 @@ import type { SeedAccount } from './seed/types';
 import { handleStorage, type StoredFile } from './storage';
 import { Wallet } from './wallet';
 import { TripSimulator } from './trips';
+import { Admission } from './admission';
 
 export interface BackendOptions {
   host?: string /* default 127.0.0.1 */;
@@ -126,6 +127,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
   const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
+  const admission = new Admission(database);
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -172,6 +174,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     payments.clear();
     wallet.clear();
     files.clear();
+    admission.reset(chosen.database.users);
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
@@ -315,6 +318,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await reset(options.scenario ?? 'demo');
   wallet.start();
   trips.start();
+  admission.start();
 
   return {
     host,
@@ -348,6 +352,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     database: { goAway: () => database.goAway(), comeBack: () => database.comeBack() },
     async stop() {
       trips.stop();
+      admission.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();

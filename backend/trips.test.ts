@@ -61,6 +61,27 @@ describe('bookkeeping', () => {
     expect(await get(`wallets/${uid}/balance`)).toBe(25.25);
   });
 
+  it("cancels a passenger's second open trip, and leaves another passenger's and a later one after the first closed", async () => {
+    const open = (user: string) => ({
+      stats: 0,
+      dates: { create: 1750000000000 },
+      address: { start: { lat: -23.55, lng: -46.63 }, end: { lat: -23.56, lng: -46.65 } },
+      keys: { user_stats: `${user}|0` },
+    });
+    await backend.db.set('travels/-Nsecond', open(uid));
+    await backend.db.set('travels/-Nother', open(DEMO_USERS.noTerms.uid));
+    await expect.poll(() => get('travels/-Nsecond/stats')).toBe(5);
+    expect(await get('travels/-Nsecond/keys/user_stats')).toBe(`${uid}|5`);
+    expect(await get(`${trip}/stats`)).toBe(0);
+    await expect.poll(() => get('travels/-Nother/keys/user_create')).toEqual(expect.any(String));
+    expect(await get('travels/-Nother/stats')).toBe(0);
+
+    await control({ action: 'cancel', travel: OPEN_TRIP_KEY });
+    await backend.db.set('travels/-Nthird', open(uid));
+    await expect.poll(() => get('travels/-Nthird/keys/user_create')).toEqual(expect.any(String));
+    expect(await get('travels/-Nthird/stats')).toBe(0);
+  });
+
   it('leaves alone a trip that arrives closed (a seeded one): its busy driver stays busy', async () => {
     const closed = (stats: number) => ({
       stats,

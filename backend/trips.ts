@@ -41,6 +41,9 @@ function bearing(from: LatLng, to: LatLng): number {
   return Math.round(((Math.atan2(y, x) / r + 360) % 360) * 10) / 10;
 }
 
+/** The actions that write a trip's status. */
+const statusActions = new Set(['search', 'accept', 'start', 'finish', 'cancel', 'notFound', 'report']);
+
 /** One trip as the simulator reads it. */
 interface Trip {
   key: string;
@@ -164,14 +167,34 @@ export class TripSimulator {
     }
     if (trip.stats >= 4) this.stopPlay(key);
     if (entered(5) && trip.driver !== null) updates[`drivers/${trip.driver}/stats`] = 0;
+    // A passenger has one open trip: a new one that arrives while an earlier one is open is cancelled.
+    const second = before === undefined && trip.stats === 0 && (await this.hasEarlierOpenTrip(trip));
+    if (second) Object.assign(updates, this.status(trip, 5));
     if (Object.keys(updates).length > 0) await this.database.update('', updates);
-    if (this.options.auto && trip.stats === 0 && !this.played.has(key)) {
+    if (this.options.auto && trip.stats === 0 && !second && !this.played.has(key)) {
       this.played.add(key);
       this.play(key);
     }
   }
 
   // --- reading ---------------------------------------------------------------------------------------
+
+  /** Whether the trip's passenger has another open trip (statuses 0 to 3) that reached the backend before it. */
+  private async hasEarlierOpenTrip(trip: Trip): Promise<boolean> {
+    const earlier: string[] = [];
+    for (const key of this.seen.keys()) {
+      if (key === trip.key) break;
+      earlier.push(key);
+    }
+    if (earlier.length === 0) return false;
+    const all = await this.database.get('travels');
+    if (!isMap(all)) return false;
+    const prefix = `${trip.uid}|`;
+    return earlier.some((key) => {
+      const userStats = text(child(all[key], 'keys', 'user_stats'));
+      return userStats !== null && userStats.startsWith(prefix) && /^[0-3]$/.test(userStats.slice(prefix.length));
+    });
+  }
 
   private async trip(key: string | null): Promise<Trip> {
     if (key !== null) {
@@ -236,6 +259,8 @@ export class TripSimulator {
     const trip = await this.trip(text(body.travel));
     const at = `travels/${trip.key}`;
     const now = Date.now();
+    // The driver's side moves an open trip only: a late step must not undo the passenger's cancel or rating.
+    if (trip.stats >= 4 && action !== null && statusActions.has(action)) throw new HttpError(409, `trip ${trip.key} is closed`);
     switch (action) {
       case 'search': {
         const count = num(body.found) ?? 2;

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS } from '../backend/seed/users';
-import { closeBrowser, openApp, resetBackend, signInAs } from './browser';
+import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
+import { closeBrowser, lastCode, openApp, readNode, resetBackend, signInAs, signedInWait, writeNode } from './browser';
 
 /** What each gate screen shows first. */
 const screens = {
@@ -11,6 +11,31 @@ const screens = {
   profile: '.page-profile',
   refusal: 'text=Desculpe, você não tem permissão de acesso',
 } as const;
+
+const dialogs = (page: Page) => page.locator('ion-modal.app-dialog[data-presented]');
+
+/** Waits for the dialog with this text, then closes it by a tap outside. */
+async function dismiss(page: Page, text: string): Promise<void> {
+  const dialog = dialogs(page).filter({ hasText: text });
+  await dialog.waitFor();
+  await page.mouse.click(6, 6);
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A 300 x 200 PNG drawn in the page. */
+async function picture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.fillStyle = '#00e46a';
+    context.fillRect(0, 0, 300, 200);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
 
 /** Paths of the database nodes the page starts to listen to or read, as its SDK sends them. */
 function watchDatabasePaths(page: Page): string[] {
@@ -41,6 +66,53 @@ describe('start-up gate', () => {
     await signInAs(page, uid);
     await page.locator(screens[screen]).first().waitFor();
     await context.close();
+  });
+
+  it('takes a first sign-in through the profile and the terms to the main pages', async () => {
+    const { page } = await openApp();
+    page.setDefaultTimeout(signedInWait.timeout);
+    await page.getByLabel('Digite seu número').fill(NEW_PHONE.slice(3));
+    await page.getByRole('button', { name: 'Enviar número' }).click();
+    await page.getByText('Via SMS').click();
+    await page.getByLabel('Digite o código recebido').waitFor();
+    await page.getByLabel('Digite o código recebido').fill((await lastCode(NEW_PHONE)) as string);
+    await page.getByRole('button', { name: 'Confirmar código' }).click();
+
+    await page.locator(screens.profile).first().waitFor();
+    await dismiss(page, 'Vamos começar?');
+    await page.getByText('Alterar foto').click();
+    const chooser = page.waitForEvent('filechooser');
+    await dialogs(page).filter({ hasText: 'Qual a origem da imagem?' }).getByText('Galeria', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await picture(page) });
+    const crop = dialogs(page).filter({ hasText: 'Ajuste a imagem' });
+    await crop.locator('.crop-frame').waitFor();
+    await crop.getByText('Confirmar', { exact: true }).click();
+    await page.locator('.profile-picked').waitFor();
+    await page.getByText('Masculino').click();
+    await page.getByLabel('Digite seu nome').fill('Paulo Henrique Dias');
+    await page.getByText('Atualizar', { exact: true }).click();
+    await dismiss(page, 'Suas informações foram atualizadas corretamente');
+
+    await page.getByText('Li e aceito os termos').click();
+    await page.locator(screens.pager).first().waitFor();
+    const uid = await page.evaluate<string>("import('/src/globals.ts').then(({ globals }) => globals.server.firebaseUser.uid)");
+    expect(await readNode(`users/${uid}/call`)).toBe(true);
+    // The seeded refused account keeps its refusal.
+    expect(await readNode(`users/${DEMO_USERS.noCall.uid}/call`)).toBe(false);
+  });
+
+  it('follows the access flag both ways while the refusal or the main pages are shown', async () => {
+    const { page } = await openApp();
+    await page.locator('.route-auth').first().waitFor();
+    await signInAs(page, DEMO_USERS.noCall.uid);
+    await page.locator(screens.refusal).first().waitFor();
+    await page.reload();
+    await page.locator(screens.refusal).first().waitFor();
+    await writeNode(`users/${DEMO_USERS.noCall.uid}/call`, true);
+    await page.locator(screens.pager).first().waitFor(signedInWait);
+    await writeNode(`users/${DEMO_USERS.noCall.uid}/call`, false);
+    await page.locator(screens.refusal).first().waitFor(signedInWait);
+    expect(await page.locator(screens.pager).count()).toBe(0);
   });
 
   it('signs out from the refusal page and evaluates the gate again for the next account', async () => {

@@ -78,12 +78,14 @@ function fakeServer() {
     getDriverTravelsListen: () => stream('driverTravels'),
     listenFavorite: () => undefined,
     listenBlockedList: () => undefined,
+    getTravelOpen: vi.fn(async (): Promise<ModelTravel | null> => null),
   };
   return {
     server: server as unknown as NewRequestServer & {
       favorites: Map<string, unknown>;
       getZone: typeof server.getZone;
       getVariation: typeof server.getVariation;
+      getTravelOpen: typeof server.getTravelOpen;
     },
     live,
     made,
@@ -321,6 +323,24 @@ describe('trip updates', () => {
     // The same status again opens no second dialog.
     await state.onTravelValue(trip(stats, extra));
     expect(statusDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['taken by the backend', true, 1],
+    ['refused', false, 0],
+  ])('the cancelled status the client shows before the backend answers is told only once the cancel is %s', async (_name, ok, told) => {
+    const { state, statusDialog } = setup();
+    await state.onTravelValue(trip(1));
+    let answer: (value: boolean) => void = () => undefined;
+    const cancelled = state.awaitCancel('-Ntrip', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    await state.onTravelValue(trip(5));
+    expect(statusDialog).not.toHaveBeenCalled();
+    // A refused write is undone by the database client before its answer arrives.
+    if (!ok) await state.onTravelValue(trip(1));
+    answer(ok);
+    expect(await cancelled).toBe(ok);
+    await vi.waitFor(() => expect(statusDialog).toHaveBeenCalledTimes(told));
+    expect(statusDialog.mock.calls.map(([title]) => title)).toEqual(ok ? ['Sucesso'] : []);
   });
 });
 

@@ -49,6 +49,7 @@ export type NewRequestServer = Pick<
   | 'listenFavorite'
   | 'listenBlockedList'
   | 'addTravel'
+  | 'getTravelOpen'
   | 'getExclusion'
   | 'getCards'
   | 'endCardsPayment'
@@ -217,6 +218,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   private generation = 0;
   /** Whose started trips streamDriverTravels follows. */
   private driverTravelsKey: string | null = null;
+  /** The trip whose cancel is on its way: the database client shows it cancelled before the backend has taken it. */
+  private cancelling: string | null = null;
 
   constructor(
     /** The trip the screen was opened with; null for a new request. */
@@ -316,14 +319,17 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
         this.addressBlock = true;
       });
       void this.getPendingGeo();
-      const zone = await this.server.getZone(location);
+      // Opened for a new request while the passenger has an open trip: the screen follows that one.
+      const [zone, open] = await Promise.all([
+        this.server.getZone(location),
+        this.openedTravel === null ? this.server.getTravelOpen() : Promise.resolve(this.openedTravel),
+      ]);
       if (generation !== this.generation) return;
       this.zone = zone;
-      if (this.openedTravel === null) {
+      if (open === null) {
         void this.initClean();
       } else {
-        void this.onTravelValue(this.openedTravel);
-        void this.initTravelListen(this.openedTravel.key);
+        void this.followTravel(open);
       }
       this.setLoading(false);
       if (zone !== null) await this.server.initFranchise(zone);
@@ -421,6 +427,11 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     await previous?.cancel();
   }
 
+  /** Shows the trip and follows its record. */
+  async followTravel(trip: ModelTravel): Promise<void> {
+    await Promise.all([this.onTravelValue(trip), this.initTravelListen(trip.key)]);
+  }
+
   async cleanTravelListen(): Promise<void> {
     const previous = this.streamTravel;
     this.streamTravel = null;
@@ -445,7 +456,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       void this.setZoomMap(trip.address.start.latLng, trip.radius * 1000);
     }
 
-    if (this.lastStats === null || this.lastStats !== trip.stats) {
+    const cancelPending = trip.stats === TravelStats.cancelled && this.cancelling === trip.key;
+    if (!cancelPending && (this.lastStats === null || this.lastStats !== trip.stats)) {
       this.lastStats = trip.stats;
       switch (trip.stats) {
         case TravelStats.searching:
@@ -466,6 +478,23 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     }
     if (generation !== this.generation) return;
     await this.onDriver(this.driver);
+  }
+
+  /**
+   * Runs the passenger's cancel of the shown trip: its cancelled status is told only once `cancel` answers
+   * that the backend has taken it; a cancel that failed is undone by the database client and tells nothing.
+   */
+  async awaitCancel(key: string, cancel: () => Promise<boolean>): Promise<boolean> {
+    this.cancelling = key;
+    let ok = false;
+    try {
+      ok = await cancel();
+    } finally {
+      this.cancelling = null;
+    }
+    const shown = this.travel;
+    if (ok && shown?.key === key && !this.disposed) void this.onTravelValue(shown);
+    return ok;
   }
 
   /** The cancelled or expired dialog; its buttons reset the screen, "Tentar novamente" then re-sends. */
@@ -599,14 +628,20 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.showPayment = false;
     });
     let created: ModelTravel | null = null;
+    let open: ModelTravel | null = null;
     try {
-      created = await this.deps.reSendTravel(ended);
+      open = await this.server.getTravelOpen();
+      if (open === null) created = await this.deps.reSendTravel(ended);
     } catch (error) {
       console.error('re-sending the trip failed', error);
     } finally {
       this.setLoading(false);
     }
     if (this.gone()) return;
+    if (open !== null) {
+      await this.followTravel(open);
+      return;
+    }
     if (created === null) {
       await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
       return;
@@ -687,23 +722,28 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.showPayment = false;
     });
     let created: ModelTravel | null = null;
+    let open: ModelTravel | null = null;
     try {
-      const source = globals.fields.source.latLng;
-      const exclusion = source === null ? null : await this.server.getExclusion(source);
-      const args = buildSubmitArgs({
-        project,
-        fields: globals.fields,
-        delivery: globals.controllers.delivery,
-        waypoints: globals.waypoints.value,
-        cardTax: this.cardTax,
-        kind,
-        radius: StaticUtilRadius.getMaxRadius({ search: this.server.settings.search }),
-        exclusionKey: exclusion?.key ?? null,
-        settingsPeriod: this.server.settings.period,
-        clientName: this.clientNameController.text,
-        clientPhone: this.clientPhoneDigits(),
-      });
-      if (args !== null) created = await this.server.addTravel(args);
+      // A passenger has one open trip: one ordered meanwhile (another tab, another device) is followed instead.
+      open = await this.server.getTravelOpen();
+      if (open === null) {
+        const source = globals.fields.source.latLng;
+        const exclusion = source === null ? null : await this.server.getExclusion(source);
+        const args = buildSubmitArgs({
+          project,
+          fields: globals.fields,
+          delivery: globals.controllers.delivery,
+          waypoints: globals.waypoints.value,
+          cardTax: this.cardTax,
+          kind,
+          radius: StaticUtilRadius.getMaxRadius({ search: this.server.settings.search }),
+          exclusionKey: exclusion?.key ?? null,
+          settingsPeriod: this.server.settings.period,
+          clientName: this.clientNameController.text,
+          clientPhone: this.clientPhoneDigits(),
+        });
+        if (args !== null) created = await this.server.addTravel(args);
+      }
     } catch (error) {
       console.error('creating the trip failed', error);
     } finally {
@@ -711,6 +751,10 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.setLoading(false);
     }
     if (this.gone()) return;
+    if (open !== null) {
+      await this.followTravel(open);
+      return;
+    }
     if (created === null) {
       await this.deps.dialogText('Desculpe', 'Ocorreu um erro ao pedir a sua viagem, tente novamente');
       return;

@@ -12,7 +12,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetRatingBar } from '../widget/WidgetRatingBar';
 import { ratingFigure, shortName } from './NewRequestTravelFigures';
-import type { _NewRequestState } from './NewRequestState';
+import { routeDelayTexts, type _NewRequestState } from './NewRequestState';
 import { _NewRequestTravel, type NewRequestTravelDeps } from './NewRequestTravelState';
 import { uuidV4 } from '../utils/UtilUuid';
 
@@ -110,9 +110,8 @@ function actionsButton(panel: _NewRequestTravel, status: number | null, cash: bo
 }
 
 function routeCaption(state: _NewRequestState, status: number | null): string {
-  if (status === TravelStats.answered) return 'Motorista a caminho, tempo até você';
-  const stop = state.getCheckPoint();
-  return stop === null ? 'Corrida iniciada, tempo até o destino' : `Corrida iniciada, tempo até a parada ${stop[0]}`;
+  // Only a trip on its way has a caption: a cancelled or ended one shows its figures without one.
+  return routeDelayTexts(null, null, status, status === TravelStats.started ? state.getCheckPoint() : null).caption ?? '';
 }
 
 function searching(state: _NewRequestState, panel: _NewRequestTravel): ReactNode {

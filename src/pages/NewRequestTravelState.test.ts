@@ -40,6 +40,7 @@ function setup(record: Record<string, unknown> = {}) {
     setLoading: vi.fn(),
     rebuildHook: (change) => change(),
     cleanScreen: vi.fn(async () => undefined),
+    awaitCancel: (_key, cancel) => cancel(),
   };
   const cashConfirm: Array<() => boolean> = [];
   const ratingConfirm: Array<() => void> = [];

@@ -22,7 +22,10 @@ export type NewRequestTravelServer = Pick<
 >;
 
 /** What the panel reads and calls of the request screen's state. */
-export type NewRequestTravelScreen = Pick<_NewRequestState, 'travel' | 'driver' | 'rating' | 'setLoading' | 'rebuildHook' | 'cleanScreen'>;
+export type NewRequestTravelScreen = Pick<
+  _NewRequestState,
+  'travel' | 'driver' | 'rating' | 'setLoading' | 'rebuildHook' | 'cleanScreen' | 'awaitCancel'
+>;
 
 export interface NewRequestTravelDeps {
   server: NewRequestTravelServer;
@@ -77,7 +80,7 @@ export class _NewRequestTravel {
     this.screen.setLoading(true);
     let ok = false;
     try {
-      ok = await this.deps.server.cancelTravel(trip.key, trip.keys.driver ?? null);
+      ok = await this.screen.awaitCancel(trip.key, () => this.deps.server.cancelTravel(trip.key, trip.keys.driver ?? null));
     } catch (error) {
       console.error('cancelling the trip failed', error);
     }

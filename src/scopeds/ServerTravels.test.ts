@@ -192,12 +192,21 @@ describe('trip operations', () => {
     ['with a driver', 'd1', 'd1|5'],
     ['without a driver', null, undefined],
   ])('cancel %s writes where and when', async (_label, driverKey, driverStats) => {
+    await backend.db.update(`travels/${key}`, { stats: 1, 'keys/user_stats': `${uid}|1` });
     vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
     expect(await server.cancelTravel(key, driverKey)).toBe(true);
     const record = await stored(key);
     expect(record).toMatchObject({ stats: 5, keys: { user_stats: `${uid}|5`, cancel: uid }, cancel_data: { lat: -23.5, lng: -46.6 } });
     expect(typeof (record.cancel_data as JsonMap).timestamp).toBe('number');
     expect((record.keys as JsonMap).driver_stats).toBe(driverStats);
+  });
+
+  it.each([2, 3])('cancel of a trip at status %i is refused and keeps the status', async (stats) => {
+    await backend.db.update(`travels/${key}`, { stats, 'keys/user_stats': `${uid}|${stats}` });
+    vi.spyOn(UtilDevicePosition, 'getLocation').mockResolvedValue(new ModelLatLng(-23.5, -46.6));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await server.cancelTravel(key, 'd1')).toBe(false);
+    expect((await stored(key)).stats).toBe(stats);
   });
 
   it.each(['a/b', '', 'a.b', '$x', '[0]'])('treats the key %j as a trip that does not exist', async (bad) => {

@@ -68,11 +68,16 @@ export class ServerTravels extends ServerZones {
     return ModelTravel.fromSnapShot(key, stored);
   }
 
-  /** Cancels the passenger's trip where the device is; false without a position or when the write failed. */
+  /**
+   * Cancels the passenger's trip where the device is; true once the backend has taken the cancel. False
+   * without a position, without a connection to the database (a queued cancel could land after the trip
+   * has moved on) or when the write failed.
+   */
   async cancelTravel(key: string, driverKey: string | null): Promise<boolean> {
     if (!isValidKey(key)) return false;
     const position = await UtilDevicePosition.getLocation();
     if (position === null) return false;
+    if ((await StaticDatabase.getObjectByRefence(this.ref('.info/connected'))) !== true) return false;
     const uid = this.uid;
     const values: JsonMap = {
       stats: TravelStats.cancelled,

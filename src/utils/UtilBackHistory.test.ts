@@ -131,16 +131,24 @@ describe('UtilBackHistory', () => {
     expect([win.index, history.back()]).toEqual([0, false]);
   });
 
-  it('goes back to the start after a reload above it, and again when the forward button leads past the open layers', () => {
+  it('stays on the entry a reload above the start shows, and counts its layers from there', () => {
     const depth = (n: number) => ({ appBackDepth: n });
-    const { win, history, open } = setup(new FakeWindow([null, depth(1), depth(2)]));
+    const { win, history, closed, open } = setup(new FakeWindow([null, depth(1), depth(2)]));
     win.flush();
-    expect(win.index).toBe(0);
+    expect(win.index).toBe(2);
 
-    win.press(1);
-    win.flush();
-    expect(win.index).toBe(0);
     open('page');
-    expect([win.index, win.entries.length, history.size]).toEqual([1, 2, 1]);
+    expect([win.index, win.entries.length, history.size]).toEqual([3, 4, 1]);
+    win.press(-1);
+    expect(closed).toEqual(['page']);
+    win.flush();
+    expect([win.index, history.size]).toEqual([2, 0]);
+
+    // Back below the reloaded entry: that entry is the root's from then on, nothing is pushed again.
+    win.press(-1);
+    win.flush();
+    expect([win.index, win.entries.length]).toEqual([1, 4]);
+    open('next');
+    expect([win.index, win.entries.length, history.size]).toEqual([2, 3, 1]);
   });
 });

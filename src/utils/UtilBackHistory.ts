@@ -34,8 +34,13 @@ export class UtilBackHistory {
   private layers: readonly Layer[] = [];
   private nextId = 1;
   private target: BackWindow | null = null;
-  /** Layer count of the history entry the browser shows (ours: 0 is the entry the application started on). */
+  /** Layer count of the history entry the browser shows. */
   private depth = 0;
+  /**
+   * The count of the entry the application started on: a reload keeps the state of the entry it reloads,
+   * so the layers count from there instead of going back to an entry the page before left.
+   */
+  private base = 0;
   /** A `history.go` of ours is under way: its popstate tells where it arrived. */
   private traversing = false;
   /** Layers are being closed after a back: the history is made to match once they all are. */
@@ -45,8 +50,9 @@ export class UtilBackHistory {
   install(target: BackWindow): () => void {
     this.target = target;
     this.traversing = false;
-    // A reload keeps the entry's state: the entries above the start are left behind by going back to it.
+    // The start takes the history as it finds it: the entry shown (a reload keeps its state) is the root's.
     this.depth = depthOf(target.history.state);
+    this.base = this.depth;
     target.addEventListener('popstate', this.onPopState);
     this.sync();
     return () => {
@@ -89,6 +95,8 @@ export class UtilBackHistory {
 
   private readonly onPopState = (event: PopStateEvent): void => {
     this.depth = depthOf(event.state);
+    // Back past the entry the application started on: the entry shown now is the root's.
+    if (this.depth < this.base) this.base = this.depth;
     if (this.traversing) {
       this.traversing = false;
     } else {
@@ -96,7 +104,7 @@ export class UtilBackHistory {
       // down to one that may not be closed so; the history is then made to match what stays open.
       this.settling = true;
       try {
-        for (const entry of this.layers.slice(this.depth).reverse()) {
+        for (const entry of this.layers.slice(this.depth - this.base).reverse()) {
           if (!entry.layer.dismissible) break;
           this.closeLayer(entry);
         }
@@ -111,7 +119,7 @@ export class UtilBackHistory {
   private sync(): void {
     const target = this.target;
     if (target === null || this.traversing || this.settling) return;
-    const wanted = this.layers.length;
+    const wanted = this.base + this.layers.length;
     if (wanted > this.depth) {
       for (let depth = this.depth + 1; depth <= wanted; depth++) target.history.pushState({ [depthKey]: depth }, '');
       this.depth = wanted;
