@@ -17,9 +17,14 @@ export function openableUrl(url: string): URL | null {
 }
 
 export const PlatformBrowser = {
+  /** True inside the native shell, where other applications' link schemes can be opened. */
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  },
+
   /**
    * Starts opening the link without waiting for it; false when the link is refused or the platform
-   * cannot open it.
+   * cannot open it (a browser that blocks the new tab).
    */
   openExternal(url: string): boolean {
     const parsed = openableUrl(url);
@@ -30,7 +35,11 @@ export const PlatformBrowser = {
       return true;
     }
     if (typeof window === 'undefined') return false;
-    window.open(href, '_blank', 'noopener,noreferrer');
+    // Without "noopener", whose answer is always null, a blocked tab is seen; the new tab is cut off from
+    // the application before its page loads.
+    const opened = window.open(href, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
     return true;
   },
 };
