@@ -222,6 +222,20 @@ describe('trips tab', () => {
     expect(await card(page, DEMO_TRAVELS.old).count()).toBe(1);
   });
 
+  it('keeps the chosen period when a change notification builds the page again', async () => {
+    const page = await signedIn();
+    await card(page, DEMO_TRAVELS.receipt).waitFor();
+    await chooseRange(page, daysAgo(25), daysAgo(0));
+    await card(page, DEMO_TRAVELS.old).waitFor();
+    await page.locator('.main-pages .route-travels').evaluate((element) => element.setAttribute('data-old', 'yes'));
+    // A balance change notifies Server, and the pager builds the shown page afresh.
+    await writeNode(`wallets/${uid}/balance`, 12.5);
+    await page.locator('.main-pages .route-travels[data-old]').waitFor({ state: 'detached' });
+    await page.locator('.main-pages .route-travels').waitFor();
+    expect(await text(page, '.range-selector')).toBe(`${ddmmyyyy(daysAgo(25))}até${ddmmyyyy(daysAgo(0))}`);
+    await card(page, DEMO_TRAVELS.old).waitFor();
+  });
+
   it('shows the receipt of the worked example line by line, and the message for a trip without tariffs', async () => {
     const page = await signedIn();
     await card(page, DEMO_TRAVELS.receipt).locator('.travel-price').click();
