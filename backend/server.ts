@@ -173,6 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     wallet.clear();
     files.clear();
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
+    await trips.seeded();
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
       const holder = accounts.get(card.uid)?.displayName ?? 'Titular do cartão';

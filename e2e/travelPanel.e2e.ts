@@ -182,4 +182,23 @@ describe('trip panel', () => {
     expect(await travelPanel(page).locator('.travel-action').count()).toBe(0);
     expect(await travelPanel(page).locator('ion-button', { hasText: 'Cancelar' }).count()).toBe(0);
   });
+
+  it("counts the driver's messages on the chat link, however the driver's app writes them", async () => {
+    const page = await followTrip();
+    await accepted(page);
+    const chat = () => travelPanel(page).locator('.travel-chat').textContent();
+    expect(await chat()).toContain(' 0 mensagens');
+    for (const [key, message] of [
+      ['-OBmsgPanelDriver001', 'Cheguei'],
+      ['-OBmsgPanelDriver002', 'Estou na porta'],
+    ]) {
+      await writeNode(`messages/${key}`, {
+        message,
+        send: 'driver',
+        dates: { create: Date.now() },
+        keys: { user: passenger, driver: 'driver-sp-01', travel: OPEN_TRIP_KEY },
+      });
+    }
+    await expect.poll(chat, wait).toContain(' 2 mensagens');
+  });
 });
