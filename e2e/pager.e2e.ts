@@ -127,7 +127,7 @@ describe('main pager', () => {
     await context.close();
   });
 
-  it('"Fale Conosco" opens WhatsApp\'s web link with the support number and the encoded greeting, or says it cannot', async () => {
+  it('"Fale Conosco" opens WhatsApp\'s web link with the support number and the encoded greeting', async () => {
     const { page, context } = await signedIn();
     await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>WhatsApp</p>' }));
     const opened = context.waitForEvent('page');
@@ -142,15 +142,6 @@ describe('main pager', () => {
     ]);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await tab.close();
-
-    // A browser that opens no tab (a pop-up blocker).
-    await page.evaluate(() => {
-      window.open = () => null;
-    });
-    await page.locator('.drawer-entry[data-index="8"]').click();
-    const refusal = page.locator('.app-dialog', { hasText: 'Não foi possivel abrir a URL' });
-    await expect.poll(() => refusal.count(), wait).toBe(1);
-    expect(await refusal.textContent()).toContain('Desculpe');
     await context.close();
   });
 

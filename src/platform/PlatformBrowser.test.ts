@@ -24,19 +24,18 @@ describe('external links', () => {
   });
 
   it('opens an allowed link in a new context without opener and without waiting', async () => {
-    const tab = { opener: window } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const dialog = vi.spyOn(StaticDialogs, 'dialogText');
     await StaticForms.openUrlExternal('https://pagamento.example.com.br/checkout/tx');
-    expect(open).toHaveBeenCalledWith('https://pagamento.example.com.br/checkout/tx', '_blank');
-    expect(tab.opener).toBeNull();
+    expect(open).toHaveBeenCalledWith('https://pagamento.example.com.br/checkout/tx', '_blank', 'noopener,noreferrer');
     expect(dialog).not.toHaveBeenCalled();
   });
 
-  it('tells the passenger when the browser opens no tab', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
+  it("tells the passenger that a browser cannot open WhatsApp's application link", async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const dialog = vi.spyOn(StaticDialogs, 'dialogText').mockResolvedValue();
-    await StaticForms.openUrlExternal('https://api.whatsapp.com/send?phone=1&text=Oi');
+    await StaticForms.openUrlExternal('whatsapp://send?phone=5511999990000&text=Oi');
+    expect(open).not.toHaveBeenCalled();
     expect(dialog).toHaveBeenCalledWith('Desculpe', 'Não foi possivel abrir a URL');
   });
 

@@ -24,7 +24,7 @@ export const PlatformBrowser = {
 
   /**
    * Starts opening the link without waiting for it; false when the link is refused or the platform
-   * cannot open it (a browser that blocks the new tab).
+   * cannot open it.
    */
   openExternal(url: string): boolean {
     const parsed = openableUrl(url);
@@ -35,11 +35,9 @@ export const PlatformBrowser = {
       return true;
     }
     if (typeof window === 'undefined') return false;
-    // Without "noopener", whose answer is always null, a blocked tab is seen; the new tab is cut off from
-    // the application before its page loads.
-    const opened = window.open(href, '_blank');
-    if (opened === null) return false;
-    opened.opener = null;
+    // Another application's link (WhatsApp's) opens only on the native shell; a browser would show nothing.
+    if (parsed.protocol === 'whatsapp:' && !Capacitor.isNativePlatform()) return false;
+    window.open(href, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
