@@ -176,6 +176,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     files.clear();
     admission.reset(chosen.database.users);
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
+    await trips.seeded();
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
       const holder = accounts.get(card.uid)?.displayName ?? 'Titular do cartão';

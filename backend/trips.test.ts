@@ -170,6 +170,26 @@ describe('POST /__control/trip', () => {
     expect(await get(`${trip}/count/messages/notify_user`)).toBe(1);
   });
 
+  it("counts each driver message written into messages as the trip's unread one, not the passenger's", async () => {
+    await control({ action: 'accept', driver: 'driver-sp-01' });
+    const message = (key: string, send: string, travel: string) =>
+      backend.db.set(`messages/${key}`, {
+        message: key,
+        send,
+        dates: { create: 1750000000000 },
+        keys: { user: uid, driver: 'driver-sp-01', travel },
+      });
+    await Promise.all([message('-Mdriver1', 'driver', OPEN_TRIP_KEY), message('-Mdriver2', 'driver', OPEN_TRIP_KEY)]);
+    await expect.poll(() => get(`${trip}/count/messages/notify_user`)).toBe(2);
+    await message('-Muser1', 'user', OPEN_TRIP_KEY);
+    await message('-Mnowhere', 'driver', '-Nno-such-trip');
+    await backend.db.update('messages/-Mdriver1', { message: 'editado' });
+    const { message: played } = await control({ action: 'message', text: 'Cheguei' });
+    expect(await get(`${trip}/count/messages/notify_user`)).toBe(3);
+    expect(await get(`messages/${played as string}/send`)).toBe('driver');
+    expect(await get('travels/-Nno-such-trip')).toBeNull();
+  });
+
   it('edits and removes a message of the trip, and refuses a message of another trip or a bad key', async () => {
     await control({ action: 'accept', driver: 'driver-sp-01' });
     const { message } = await control({ action: 'message', text: 'Estou a caminho' });

@@ -105,6 +105,13 @@ export class TripSimulator {
   private readonly driven = new Map<string, number>();
   private pushCount = 0;
   private stopWatch: (() => void) | null = null;
+  private stopMessages: (() => void) | null = null;
+  /** Messages already seen: the seeded ones, and each one once it has been counted. */
+  private readonly seenMessages = new Set<string>();
+  /** False from a reset until the scenario's messages are known, so that the seeds are never counted. */
+  private messagesKnown = false;
+  /** The unread counters are raised one at a time, so that two messages never read the same count. */
+  private counting: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly database: LocalDatabase,
@@ -118,6 +125,40 @@ export class TripSimulator {
       // Writes made from inside a database event go out once the event is over.
       setImmediate(() => void this.onTrip(key, value).catch((error: unknown) => console.error('[trips]', error)));
     });
+    this.stopMessages ??= this.database.watchChildren('messages', (key, value) => {
+      setImmediate(() => void this.onMessage(key, value).catch((error: unknown) => console.error('[trips]', error)));
+    });
+  }
+
+  /** Takes note of the scenario's messages once it is written; only messages that come later are counted. */
+  async seeded(): Promise<void> {
+    const messages = await this.database.get('messages');
+    for (const key of isMap(messages) ? Object.keys(messages) : []) this.seenMessages.add(key);
+    this.messagesKnown = true;
+  }
+
+  /**
+   * What the operator's backend does for a new message of the driver, however it was written: the trip's
+   * count of messages the passenger has not read goes up by one.
+   */
+  private async onMessage(key: string, value: unknown): Promise<void> {
+    if (!this.messagesKnown || this.seenMessages.has(key) || !isMap(value)) return;
+    this.seenMessages.add(key);
+    const travel = text(child(value, 'keys', 'travel'));
+    if (child(value, 'send') !== 'driver' || travel === null || !/^[\w-]+$/.test(travel)) return;
+    await this.raiseUnread(travel, {});
+  }
+
+  /** Writes the updates with the trip's unread counter one higher; nothing for a trip that does not exist. */
+  private raiseUnread(travel: string, updates: Json): Promise<void> {
+    const run = this.counting.then(async () => {
+      const raw = await this.database.get(`travels/${travel}`);
+      if (!isMap(raw)) return;
+      const unread = num(child(raw, 'count', 'messages', 'notify_user')) ?? 0;
+      await this.database.update('', { ...updates, [`travels/${travel}/count/messages/notify_user`]: unread + 1 });
+    });
+    this.counting = run.catch(() => undefined);
+    return run;
   }
 
   /** Forgets every trip and stops every play (a reset of the backend). */
@@ -127,12 +168,16 @@ export class TripSimulator {
     this.played.clear();
     this.driven.clear();
     this.pushCount = 0;
+    this.seenMessages.clear();
+    this.messagesKnown = false;
   }
 
   stop(): void {
     this.reset();
     this.stopWatch?.();
     this.stopWatch = null;
+    this.stopMessages?.();
+    this.stopMessages = null;
   }
 
   /**
@@ -361,15 +406,15 @@ export class TripSimulator {
         const message = text(body.text);
         if (message === null || trip.driver === null) throw new HttpError(400, 'a message needs a text and a driver');
         const key = `-Msg${now}${(this.pushCount++).toString().padStart(4, '0')}`;
-        const unread = num(child(trip.raw, 'count', 'messages', 'notify_user')) ?? 0;
-        await this.database.update('', {
+        // Counted here, with the message, so that the answer comes once the count is up.
+        this.seenMessages.add(key);
+        await this.raiseUnread(trip.key, {
           [`messages/${key}`]: {
             message,
             send: 'driver',
             dates: { create: now },
             keys: { user: trip.uid, driver: trip.driver, travel: trip.key },
           },
-          [`${at}/count/messages/notify_user`]: unread + 1,
         });
         return { travel: trip.key, message: key };
       }

@@ -118,7 +118,15 @@ describe('coupons tab', () => {
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: DEMO_ZONES.centro.lat, longitude: DEMO_ZONES.centro.lng, accuracy: 10 });
-    await check('rio15', 'Não válido para o local');
+    await check('RIO15', 'Não válido para o local');
+    await field.fill('CENTRO750');
+    await press(page, 'Digite o código do cupom', 'Adicionar');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => dialog(page, 'CENTRO750').locator('.discount-confirm-amount').textContent(), wait).toBe('R$7.50');
+    await press(page, 'CENTRO750', 'Confirmar');
+    await closeMessage(page, 'Cupom adicionado com sucesso');
+    await expect.poll(() => coupons.count(), wait).toBe(2);
+    await page.getByRole('button', { name: 'Adicionar cupom' }).click();
 
     await field.fill('bemvindo10');
     await press(page, 'Digite o código do cupom', 'Adicionar');
@@ -127,7 +135,7 @@ describe('coupons tab', () => {
     await expect.poll(() => confirmation.locator('.discount-confirm-amount').textContent(), wait).toBe('10.00%');
     await press(page, 'BEMVINDO10', 'Confirmar');
     await closeMessage(page, 'Cupom adicionado com sucesso');
-    await expect.poll(() => coupons.count(), wait).toBe(2);
+    await expect.poll(() => coupons.count(), wait).toBe(3);
     expect(await coupons.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/BEMVINDO10\s+10\.00%\s+0\/1/)]));
   });
 });

@@ -61,8 +61,10 @@ describe('main pager', () => {
   beforeEach(() => resetBackend('demo'));
   afterAll(closeBrowser);
 
-  it('moves between the seven pages from the side menu, starting the driver listeners once', async () => {
+  it('moves between the seven pages from the side menu, with the driver listeners started once, by the pager', async () => {
     const { page, context } = await signedIn();
+    const driverStreams = async () => (await streams(page)).names.filter((name) => name === 'favorite' || name === 'blocked_user');
+    await expect.poll(driverStreams, wait).toEqual(['blocked_user', 'favorite']);
 
     await openMenu(page);
     await expect.poll(() => page.locator('.drawer-header').textContent(), wait).toContain(NO_CUSTOMER_USER.displayName);
@@ -70,15 +72,13 @@ describe('main pager', () => {
     await expect.poll(() => page.locator('.drawer-entry-new').textContent(), wait).toContain('Novo');
     await page.locator('.drawer-entry[data-index="2"]').click();
     await expect.poll(() => shownTitle(page), wait).toBe('Meus cupons');
-    expect((await streams(page)).names).not.toContain('favorite');
 
     for (const index of [3, 4, 5, 6, 0, 3]) {
       await choose(page, index);
       await expect.poll(() => shownTitle(page), wait).toBe(titles[index]);
       if (index === 3 || index === 0) {
-        const state = await streams(page);
-        expect(state.names.filter((name) => name === 'favorite' || name === 'blocked_user')).toEqual(['blocked_user', 'favorite']);
-        expect(state.sameFavorite).toBe(true);
+        expect(await driverStreams()).toEqual(['blocked_user', 'favorite']);
+        expect((await streams(page)).sameFavorite).toBe(true);
       }
     }
     await openMenu(page);
@@ -124,6 +124,24 @@ describe('main pager', () => {
     await expect.poll(() => page.locator('.main-pages .ion-page[data-old]').count(), wait).toBe(0);
     await expect.poll(() => shownTitle(page), wait).not.toBeNull();
     expect(await field.inputValue()).toBe('texto digitado');
+    await context.close();
+  });
+
+  it('"Fale Conosco" opens WhatsApp\'s web link with the support number and the encoded greeting', async () => {
+    const { page, context } = await signedIn();
+    await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>WhatsApp</p>' }));
+    const opened = context.waitForEvent('page');
+    await choose(page, 8);
+    const tab = await opened;
+    await tab.waitForURL(/^https:\/\/api\.whatsapp\.com\//);
+    const link = new URL(tab.url());
+    expect(link.pathname).toBe('/send');
+    expect([...link.searchParams.entries()]).toEqual([
+      ['phone', '5511999990000'],
+      ['text', `Oi, sou ${NO_CUSTOMER_USER.displayName}. E quero suporte para o Vai Turbo.`],
+    ]);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
     await context.close();
   });
 

@@ -145,4 +145,60 @@ describe('trip panel', () => {
     await tripControl('otherTrip');
     await expect.poll(() => text(page, '.travel-other-trip'), wait).toBe('O motorista está liberando outro passageiro');
   });
+
+  it('opened on a status it does not know, shows the driver block without an action instead of waiting', async () => {
+    await tripControl('accept', { driver: 'driver-sp-01' });
+    await writeNode(`${tripPath}/stats`, 42);
+    await writeNode(`${tripPath}/keys/user_stats`, `${passenger}|42`);
+    const { page } = await openSignedIn(passenger, { geolocation: centre });
+    await openRequestScreen(page, OPEN_TRIP_KEY);
+    await expect.poll(() => travelPanel(page).getAttribute('data-stats'), wait).toBe('42');
+    await expect.poll(() => text(page, '.travel-driver-name'), wait).toMatch(/^\S+ \S+$/);
+    expect(await travelPanel(page).locator('.progress-view').count()).toBe(0);
+    expect(await travelPanel(page).locator('.travel-action').count()).toBe(0);
+  });
+
+  it('keeps the last estimate when the driver position cannot be read', async () => {
+    const page = await followTrip();
+    await accepted(page);
+    const distance = () => text(page, '.travel-distance');
+    await expect.poll(distance, wait).not.toBe('0.00 km');
+    const estimate = await distance();
+    const minutes = await text(page, '.travel-minutes');
+    await writeNode('drivers/driver-sp-01/l', [-23.55]);
+    await writeNode('drivers/driver-sp-01/name', 'João Pedro Santos Filho');
+    await expect.poll(() => text(page, '.travel-driver-name'), wait).toBe('João Filho');
+    expect(await text(page, '.travel-distance')).toBe(estimate);
+    expect(await text(page, '.travel-minutes')).toBe(minutes);
+  });
+
+  it('shows only the progress view while the assigned driver has not loaded', async () => {
+    const page = await followTrip();
+    await writeNode(`${tripPath}/keys/driver`, 'driver-sp-missing');
+    await writeNode(`${tripPath}/stats`, 1);
+    await writeNode(`${tripPath}/keys/user_stats`, `${passenger}|1`);
+    await expect.poll(() => travelPanel(page).getAttribute('data-stats'), wait).toBe('1');
+    await travelPanel(page).locator('.progress-view').waitFor();
+    expect(await travelPanel(page).locator('.travel-action').count()).toBe(0);
+    expect(await travelPanel(page).locator('ion-button', { hasText: 'Cancelar' }).count()).toBe(0);
+  });
+
+  it("counts the driver's messages on the chat link, however the driver's app writes them", async () => {
+    const page = await followTrip();
+    await accepted(page);
+    const chat = () => travelPanel(page).locator('.travel-chat').textContent();
+    expect(await chat()).toContain(' 0 mensagens');
+    for (const [key, message] of [
+      ['-OBmsgPanelDriver001', 'Cheguei'],
+      ['-OBmsgPanelDriver002', 'Estou na porta'],
+    ]) {
+      await writeNode(`messages/${key}`, {
+        message,
+        send: 'driver',
+        dates: { create: Date.now() },
+        keys: { user: passenger, driver: 'driver-sp-01', travel: OPEN_TRIP_KEY },
+      });
+    }
+    await expect.poll(chat, wait).toContain(' 2 mensagens');
+  });
 });

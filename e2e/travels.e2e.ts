@@ -5,9 +5,9 @@ import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_TRAVELS } from '../backend/seed/travels';
 import { DEMO_USERS } from '../backend/seed/users';
 import { closeBrowser, launchBrowser, openApp, resetBackend, writeNode, signInAs } from './browser';
+import { chooseRange, daysAgo, ddmmyyyy } from './rangePicker';
 
 const wait = { timeout: 15_000 };
-const dayMs = 86_400_000;
 /** How often the tab reads the unread count. */
 const countIntervalMs = 5000;
 const uid = DEMO_USERS.passenger.uid;
@@ -40,45 +40,6 @@ const card = (page: Page, key: string) => page.locator(`.travel-card[data-key="$
 const cardKeys = (page: Page) =>
   page.locator('.travels-list .travel-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-key')));
 const text = async (page: Page, selector: string) => (await page.locator(selector).first().textContent()) ?? '';
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const ddmmyyyy = (date: Date) => `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
-const daysAgo = (days: number) => {
-  const date = new Date(Date.now() - days * dayMs);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-};
-const monthLabel = (date: Date) => new Intl.DateTimeFormat('pt-BR', { month: 'long', year: 'numeric' }).format(date);
-
-/** Picks one day in the open range dialog's start or end calendar, moving month by month as a finger would. */
-async function pickDay(page: Page, side: 'start' | 'end', day: Date): Promise<void> {
-  const tab = page.locator(`.range-picker-${side}`);
-  await tab.click();
-  const calendar = page.locator(`.range-picker-calendar-${side}`);
-  const shownMonth = () => calendar.locator('.calendar-month-year-toggle').textContent();
-  await expect.poll(shownMonth, wait).toBeTruthy();
-  // The calendar opens on the side's current day, written on its tab.
-  const [, , month, year] = (/(\d{2})\/(\d{2})\/(\d{4})/.exec((await tab.textContent()) ?? '') ?? []).map(Number);
-  const moves = (day.getFullYear() - year) * 12 + day.getMonth() + 1 - month;
-  const button = calendar.locator('.calendar-next-prev ion-button').nth(moves < 0 ? 0 : 1);
-  for (let step = 0; step < Math.abs(moves); step++) {
-    const before = await shownMonth();
-    await button.click();
-    await expect.poll(shownMonth, wait).not.toBe(before);
-  }
-  await expect.poll(shownMonth, wait).toContain(monthLabel(day));
-  await calendar
-    .locator(`button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
-    .click();
-  await expect.poll(() => tab.textContent(), wait).toContain(ddmmyyyy(day));
-}
-
-async function chooseRange(page: Page, start: Date, end: Date): Promise<void> {
-  await page.locator('.range-selector').click();
-  await page.locator('.range-picker').waitFor();
-  await pickDay(page, 'start', start);
-  await pickDay(page, 'end', end);
-  await page.locator('.app-dialog-action ion-button', { hasText: 'OK' }).click();
-}
 
 /** Puts notifications into the device store the way the push receiver does. */
 async function deliverNotifications(page: Page, count: number): Promise<void> {
@@ -220,6 +181,20 @@ describe('trips tab', () => {
     await page.getByText('Você pode selecionar no máximo 60 dias').waitFor();
     // The list keeps the last accepted period.
     expect(await card(page, DEMO_TRAVELS.old).count()).toBe(1);
+  });
+
+  it('keeps the chosen period when a change notification builds the page again', async () => {
+    const page = await signedIn();
+    await card(page, DEMO_TRAVELS.receipt).waitFor();
+    await chooseRange(page, daysAgo(25), daysAgo(0));
+    await card(page, DEMO_TRAVELS.old).waitFor();
+    await page.locator('.main-pages .route-travels').evaluate((element) => element.setAttribute('data-old', 'yes'));
+    // A balance change notifies Server, and the pager builds the shown page afresh.
+    await writeNode(`wallets/${uid}/balance`, 12.5);
+    await page.locator('.main-pages .route-travels[data-old]').waitFor({ state: 'detached' });
+    await page.locator('.main-pages .route-travels').waitFor();
+    expect(await text(page, '.range-selector')).toBe(`${ddmmyyyy(daysAgo(25))}até${ddmmyyyy(daysAgo(0))}`);
+    await card(page, DEMO_TRAVELS.old).waitFor();
   });
 
   it('shows the receipt of the worked example line by line, and the message for a trip without tariffs', async () => {

@@ -6,6 +6,7 @@ import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS } from '../backend/seed/users';
 import { DEMO_ZONES } from '../backend/seed/zones';
 import { chooseDrawerEntry, closeBrowser, expectPageErrors, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { chooseRange, daysAgo, ddmmyyyy } from './rangePicker';
 
 const wait = { timeout: 15_000 };
 const passenger = DEMO_USERS.passenger;
@@ -217,6 +218,19 @@ describe('wallet tab', () => {
     expect(await page.locator(`.transaction-pending:has([data-transaction="${third}"])`).count()).toBe(0);
     expect((await pay({ transaction: third })).status).toBe(409);
     expect(await balance(page)).toBe('R$75.50');
+  });
+
+  it('keeps the chosen period when a balance change builds the page again', async () => {
+    const { page } = await wallet(passenger.uid);
+    await expect.poll(() => balance(page), wait).toBe('R$35.50');
+    await chooseRange(page, daysAgo(30), daysAgo(0));
+    const chosen = `${ddmmyyyy(daysAgo(30))}até${ddmmyyyy(daysAgo(0))}`;
+    await expect.poll(() => page.locator('.range-selector').textContent(), wait).toBe(chosen);
+    await page.locator('.route-wallet').evaluate((element) => element.setAttribute('data-old', 'yes'));
+    await writeNode(`wallets/${passenger.uid}/balance`, 40);
+    await expect.poll(() => balance(page), wait).toBe('R$40.00');
+    await page.locator('.route-wallet[data-old]').waitFor({ state: 'detached' });
+    expect(await page.locator('.range-selector').textContent()).toBe(chosen);
   });
 
   it('a long press opens the transaction page with the sections the transaction refers to', async () => {

@@ -413,6 +413,37 @@ describe('picture picking', () => {
     expect(await log().then((entries) => entries[1])).toBe('done');
   });
 
+  it("scales a large photo's square down to the stored size before encoding it", async () => {
+    await fresh();
+    const data = await page.evaluate(() => {
+      // A phone photo's size, with noise that PNG cannot squeeze.
+      const canvas = document.createElement('canvas');
+      canvas.width = 2400;
+      canvas.height = 1800;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(2400, 1800);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : (i * 2654435761) % 251;
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await pick();
+    await openDialogs().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Galeria', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') });
+    await openDialogs().locator('.crop-frame').waitFor();
+    await expect.poll(() => openDialogs().count()).toBe(1);
+    await page.getByText('Confirmar', { exact: true }).click();
+    await expect.poll(() => log().then((entries) => entries.length)).toBe(2);
+    const decoded = await page.evaluate(async () => {
+      const bytes = new Uint8Array(window.__widgets!.log[0] as number[]);
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      return { width: bitmap.width, height: bitmap.height, length: bytes.length };
+    });
+    expect(decoded).toMatchObject({ width: 640, height: 640 });
+    expect(decoded.length).toBeLessThan(5 * 1024 * 1024);
+  });
+
   it('a crop dialog closed by a tap outside hands null over', async () => {
     await fresh();
     const file = await picture();

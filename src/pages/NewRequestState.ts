@@ -109,6 +109,12 @@ const fitPadding = 80;
  * The listed records are kept under an entry of their key and creation date, given at their first arrival;
  * `ids` finds the entry of a key.
  */
+/** The driver's point when it is one on the globe; a malformed one (out of range, not finite) counts as none. */
+function usablePosition(point: ModelLatLng | null): ModelLatLng | null {
+  if (point === null || !Number.isFinite(point.lat) || !Number.isFinite(point.lng)) return null;
+  return Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180 ? point : null;
+}
+
 function putEntry<T>(ids: Map<string, string>, items: Map<string, T>, key: string, create: number | null, item: T): void {
   let entry = ids.get(key);
   if (entry === undefined) {
@@ -189,6 +195,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   travel: ModelTravel | null = null;
   driver: ModelDriver | null = null;
   vehicle: ModelVehicle | null = null;
+  /** The vehicle key whose read has answered, with a record or without one. */
+  vehicleRead: string | null = null;
   /** Set once the location is known: the address block (its own panel) is shown from then on. */
   addressBlock = false;
   /** Set after the first frame: the payment panel may be shown from then on. */
@@ -363,6 +371,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       this.travel = null;
       this.driver = null;
       this.vehicle = null;
+      this.vehicleRead = null;
       this.lastStats = null;
       this.lastRadius = null;
       this.showPayment = false;
@@ -472,7 +481,12 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
         case TravelStats.notFound:
           await this.showStatusDialog(trip);
           break;
+        case TravelStats.rated:
+        case TravelStats.reported:
+          break;
         default:
+          // A status this app does not know (a newer backend's): the panel shows the driver block, so load it.
+          await Promise.all([this.initVehicleOnce(), this.initDriverListen()]);
           break;
       }
     }
@@ -532,11 +546,18 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const key = this.travel?.keys.vehicle ?? null;
     if (key === null) return;
     const generation = this.generation;
-    const vehicle = await this.server.getVehicleOnce(key);
-    if (generation !== this.generation) return;
-    this.rebuild(() => {
-      this.vehicle = vehicle;
-    });
+    let vehicle: ModelVehicle | null = null;
+    try {
+      vehicle = await this.server.getVehicleOnce(key);
+    } finally {
+      // Answered, with a record or without one: the panel stops waiting for it.
+      if (generation === this.generation) {
+        this.rebuild(() => {
+          this.vehicle = vehicle;
+          this.vehicleRead = key;
+        });
+      }
+    }
   }
 
   async onDriver(d: ModelDriver | null): Promise<void> {
@@ -552,8 +573,14 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const shown = this.travel ?? travel;
     const target =
       shown.stats === TravelStats.answered ? shown.address.start.latLng : (this.getCheckPoint()?.[1] ?? shown.address.end.latLng);
-    const position = d.location.latLng;
-    if (position === null) {
+    const position = usablePosition(d.location.latLng);
+    const last = held !== null && held.key === d.key && held.computed.bounds !== null ? held.computed : null;
+    if (position === null && last !== null) {
+      // A position that cannot be read keeps the last good estimate rather than showing 0 km.
+      d.computed.distance = last.distance;
+      d.computed.minutes = last.minutes;
+      d.computed.bounds = last.bounds;
+    } else if (position === null) {
       d.computed.distance = 0;
       d.computed.minutes = 0;
       d.computed.bounds = null;
@@ -571,7 +598,15 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     this.rebuild(() => {
       this.driver = d;
     });
-    if (d.computed.bounds !== null) void this.moveCameraBounds(d.computed.bounds);
+    if (position !== null && d.computed.bounds !== null) void this.moveCameraBounds(d.computed.bounds);
+  }
+
+  /** True while the shown trip's driver or vehicle is still to arrive; a trip without one waits for nothing. */
+  waitsForDriver(): boolean {
+    const keys = this.travel?.keys;
+    if (keys === undefined) return false;
+    if (keys.driver !== null && this.driver === null) return true;
+    return keys.vehicle !== null && this.vehicle === null && this.vehicleRead !== keys.vehicle;
   }
 
   /** [stop number from 1, its position] of the next stop not reached yet; null when none is left. */

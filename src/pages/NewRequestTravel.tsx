@@ -147,15 +147,10 @@ function following(state: _NewRequestState, panel: _NewRequestTravel): ReactNode
   const { driver, vehicle } = state;
   const status = trip.stats;
   const cash = panel.isCash();
-  if (driver === null) {
-    // Until the driver loads only the progress shows, but the action of the status is always offered.
-    return (
-      <>
-        {Static.progress()}
-        {actionsButton(panel, status, cash)}
-      </>
-    );
-  }
+  // Until the driver and the vehicle have loaded only the progress shows.
+  if (state.waitsForDriver()) return Static.progress();
+  // A trip without a driver to show offers only the action of its status.
+  if (driver === null) return actionsButton(panel, status, cash);
   if (trip.cancelPayment === true) {
     return (
       <div className="travel-payment-failed" style={{ fontSize: 18, textAlign: 'center', padding: '10px 20px' }}>

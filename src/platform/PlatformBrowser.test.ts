@@ -31,6 +31,14 @@ describe('external links', () => {
     expect(dialog).not.toHaveBeenCalled();
   });
 
+  it("tells the passenger that a browser cannot open WhatsApp's application link", async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const dialog = vi.spyOn(StaticDialogs, 'dialogText').mockResolvedValue();
+    await StaticForms.openUrlExternal('whatsapp://send?phone=5511999990000&text=Oi');
+    expect(open).not.toHaveBeenCalled();
+    expect(dialog).toHaveBeenCalledWith('Desculpe', 'Não foi possivel abrir a URL');
+  });
+
   it('refuses any other link with the dialog and opens nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const dialog = vi.spyOn(StaticDialogs, 'dialogText').mockResolvedValue();

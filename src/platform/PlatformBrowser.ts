@@ -17,6 +17,11 @@ export function openableUrl(url: string): URL | null {
 }
 
 export const PlatformBrowser = {
+  /** True inside the native shell, where other applications' link schemes can be opened. */
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  },
+
   /**
    * Starts opening the link without waiting for it; false when the link is refused or the platform
    * cannot open it.
@@ -30,6 +35,8 @@ export const PlatformBrowser = {
       return true;
     }
     if (typeof window === 'undefined') return false;
+    // Another application's link (WhatsApp's) opens only on the native shell; a browser would show nothing.
+    if (parsed.protocol === 'whatsapp:' && !Capacitor.isNativePlatform()) return false;
     window.open(href, '_blank', 'noopener,noreferrer');
     return true;
   },

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReleaseEnv } from '../config';
 import type { LocalSettingsRow } from '../model/LocalSettingsRow';
 import { ModelNotification } from '../model/ModelNotification';
@@ -115,6 +115,27 @@ describe('notifications', () => {
     expect(await PlatformDatabase.getNotificationsCount()).toBe(1);
     expect(await PlatformDatabase.cleanTable('notifications')).toBe(true);
     expect(await PlatformDatabase.getNotifications()).toBeNull();
+  });
+
+  it('leaves out a malformed row, logs it, and reads the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await notify(10, 'chat|travel-1');
+      await store.receiveNotification({
+        title: 'Olá',
+        body: 'Corpo',
+        image: null,
+        timestamp: 'ontem' as unknown as number,
+        category: null,
+        key: null,
+      });
+      await notify(30, 'pay|a');
+      const list = (await PlatformDatabase.getNotifications()) ?? [];
+      expect(list.map((n) => n.timestamp)).toEqual([10, 30]);
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each<[string, unknown]>([

@@ -9,6 +9,15 @@ function addressLocal(row: ChannelMap): ModelAddressLocal {
   return ModelAddressLocal.fromSnapShot(Reader.of(row, 'lastAddress').int('id'), row);
 }
 
+function notification(row: ChannelMap): ModelNotification[] {
+  try {
+    return [ModelNotification.fromSnapShot(row)];
+  } catch (error) {
+    console.warn('a stored notification was left out', error);
+    return [];
+  }
+}
+
 /** Row ids travel to the application as text and back to the store as integers. */
 function parseId(id: string): number {
   if (!/^-?\d+$/.test(id)) throw new TypeError(`Not a row id: ${id}`);
@@ -17,8 +26,9 @@ function parseId(id: string): number {
 
 export const PlatformDatabase = {
   ...PlatformDatabaseMobile,
+  /** The stored notifications; a row that does not read as one is left out (and logged), the others are kept. */
   getNotifications: async (): Promise<ModelNotification[] | null> =>
-    (await PlatformDatabaseMobile.getNotifications())?.map((row) => ModelNotification.fromSnapShot(row)) ?? null,
+    (await PlatformDatabaseMobile.getNotifications())?.flatMap(notification) ?? null,
   getLastAddressesByHash: async (hash: string): Promise<ModelAddressLocal | null> => {
     const row = await PlatformDatabaseMobile.getLastAddressesByHash(hash);
     return row === null ? null : addressLocal(row);

@@ -13,12 +13,13 @@ import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
+import type { PagerPageProps } from '../pages';
 
 const newRequest = () => StaticLinks.openPage('NewRequest', { travel: null });
 
 const notifications = () => StaticLinks.openPage('PageNotifications', {});
 
-export function RouteTravels() {
+export function RouteTravels({ rangeKey }: PagerPageProps) {
   const state = useScreenState(() => new RouteTravelsState(globals.server));
   // Before the range selector reports its first period (a passive effect of the child).
   useLayoutEffect(() => {
@@ -46,7 +47,7 @@ export function RouteTravels() {
     <WidgetPagerPage title="Minhas viagens" actions={actions}>
       {StaticForms.returnWebConstraint(
         <div className="route-travels">
-          <UtilRangeSelector days={7} onChange={(from, to) => void state.getTravels(from, to)} />
+          <UtilRangeSelector days={7} rangeKey={rangeKey} onChange={(from, to) => void state.getTravels(from, to)} />
           {travels.length === 0 ? (
             <PageError message="Aqui você vê seu histórico" icon={navigate} />
           ) : (

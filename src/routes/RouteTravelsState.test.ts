@@ -47,7 +47,7 @@ const trip = (key: string, create: number, stats = 4) =>
   });
 
 describe('RouteTravelsState', () => {
-  it('lists trips newest first, replaces a changed one in place and keeps a moved one', async () => {
+  it('lists trips newest first, replaces a changed one in place and takes a moved one out', async () => {
     const { server, listeners } = fakeServer();
     const state = new RouteTravelsState(server);
     await state.getTravels(0, 10);
@@ -57,14 +57,15 @@ describe('RouteTravelsState', () => {
     listener.added(trip('-c', 300));
     listener.added(null);
     listener.changed(trip('-a', 100, 5));
-    listener.moved(trip('-a', 100, 5));
     expect(state.getList().map((t) => [t.key, t.stats])).toEqual([
       ['-c', 4],
       ['-b', 4],
       ['-a', 5],
     ]);
+    listener.moved(trip('-a', 100, 5));
+    expect(state.getList().map((t) => t.key)).toEqual(['-c', '-b']);
     listener.removed(trip('-b', 300));
-    expect(state.getList().map((t) => t.key)).toEqual(['-c', '-a']);
+    expect(state.getList().map((t) => t.key)).toEqual(['-c']);
   });
 
   it('a new period takes over at once: the old listener is cancelled and its late events are dropped', async () => {

@@ -59,8 +59,8 @@ export class RouteTravelsState implements ScreenStateLike, LifecycleObserver {
     this.rebuildHook(() => this.travels.clear());
     const onChange = (travel: ModelTravel | null) => this.onChange(token, travel);
     const onRemove = (travel: ModelTravel | null) => this.onRemove(token, travel);
-    // A moved child is still in the period: its order key changed, the trip did not leave.
-    this.stream = this.server.getTravelsByDate(from, to, onChange, onChange, onRemove, onChange);
+    // A moved child's order key changed: it is taken out like a removed one.
+    this.stream = this.server.getTravelsByDate(from, to, onChange, onChange, onRemove, onRemove);
     await previous?.cancel();
   }
 

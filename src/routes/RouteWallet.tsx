@@ -17,6 +17,7 @@ import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTransaction } from '../widget/WidgetTransaction';
 import { RouteWalletState, type RouteWalletViews } from './RouteWalletState';
+import type { PagerPageProps } from '../pages';
 
 function TransferFields({ state }: { state: RouteWalletState }) {
   const [phoneValidator] = useState(() => state.phoneValidator);
@@ -69,7 +70,7 @@ const views: RouteWalletViews = {
   },
 };
 
-export function RouteWallet() {
+export function RouteWallet({ rangeKey }: PagerPageProps) {
   const server = globals.server;
   const state = useScreenState(() => new RouteWalletState(views));
   // Before the range selector reports its first period (a passive effect of the child).
@@ -93,7 +94,7 @@ export function RouteWallet() {
     <WidgetPagerPage title="Minha carteira">
       {StaticForms.returnWebConstraint(
         <div className="route-wallet" style={{ width: '100%', padding: '0 10px', boxSizing: 'border-box' }}>
-          <UtilRangeSelector days={7} onChange={(from, to) => void state.getTransactions(from, to)} />
+          <UtilRangeSelector days={7} rangeKey={rangeKey} onChange={(from, to) => void state.getTransactions(from, to)} />
           <div style={{ textAlign: 'center', margin: '10px 0' }}>
             <div>Saldo atual</div>
             <b className="wallet-balance" style={{ fontSize: 28 }}>

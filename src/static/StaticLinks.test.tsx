@@ -6,6 +6,7 @@ import { ModelSettings } from '../model/ModelSettings';
 import { ModelUser } from '../model/ModelUser';
 import { ModelZone } from '../model/ModelZone';
 import type { Server } from '../scopeds/Server';
+import { PlatformBrowser } from '../platform/PlatformBrowser';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticForms } from './StaticForms';
 import { StaticLinks } from './StaticLinks';
@@ -51,12 +52,19 @@ afterEach(() => {
 const query = (link: string) => new URL(link).searchParams;
 
 describe('openWhatsApp', () => {
-  it('sends the digits and the greeting as URL components', async () => {
+  it('sends the digits and the greeting as URL components, by the web link in a browser', async () => {
     await StaticLinks.openWhatsApp('Preciso de ajuda? Sim & já', '(11) 9 8765-0001');
     expect(opened).toHaveLength(1);
-    expect(opened[0].startsWith('whatsapp://send?phone=11987650001&text=')).toBe(true);
+    expect(opened[0].startsWith('https://api.whatsapp.com/send?phone=11987650001&text=')).toBe(true);
     expect(query(opened[0]).get('text')).toBe('Oi, sou Ana & Bia. Preciso de ajuda? Sim & já');
     expect([...query(opened[0]).keys()]).toEqual(['phone', 'text']);
+  });
+
+  it('opens the WhatsApp application on the native shell', async () => {
+    vi.spyOn(PlatformBrowser, 'isNative').mockReturnValue(true);
+    await StaticLinks.openWhatsApp('Oi #1', '(11) 9 8765-0001');
+    expect(opened[0].startsWith('whatsapp://send?phone=11987650001&text=')).toBe(true);
+    expect(query(opened[0]).get('text')).toBe('Oi, sou Ana & Bia. Oi #1');
   });
 
   it('cannot add parameters through the number', async () => {

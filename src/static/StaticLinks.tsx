@@ -11,6 +11,7 @@ import type { PageTransaction } from '../pages/PageTransaction';
 import type { PageTravel } from '../pages/PageTravel';
 import { config } from '../config';
 import { globalsServer } from '../globalsServer';
+import { PlatformBrowser } from '../platform/PlatformBrowser';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { StaticDialogs } from './StaticDialogs';
 import { StaticForms } from './StaticForms';
@@ -59,12 +60,16 @@ function openUrl(url: string): Promise<void> {
   return StaticForms.openUrlExternal(url);
 }
 
-/** A WhatsApp message to the number, introduced by the user's name; number and text travel URL-encoded. */
+/**
+ * A WhatsApp message to the number, introduced by the user's name; number and text travel URL-encoded. The
+ * native shell opens the WhatsApp application; a browser, which cannot, opens WhatsApp's web link.
+ */
 function openWhatsApp(message: string, number: string): Promise<void> {
   const digits = StaticForms.cleanSpecial(number);
   const name = globalsServer.server.firebaseUser.displayName ?? '';
   const text = `Oi, sou ${name}. ${message}`;
-  return openUrl(`whatsapp://send?phone=${encodeURIComponent(digits)}&text=${encodeURIComponent(text)}`);
+  const base = PlatformBrowser.isNative() ? 'whatsapp://send' : 'https://api.whatsapp.com/send';
+  return openUrl(`${base}?phone=${encodeURIComponent(digits)}&text=${encodeURIComponent(text)}`);
 }
 
 /** The support chat: the number of the zone around the device, else the service's; nothing without one. */

@@ -4,6 +4,12 @@ import { CropController, WidgetCropImage } from '../widget/WidgetCropImage';
 import { StaticDialogs } from './StaticDialogs';
 import { StaticWidgets } from './StaticWidgets';
 
+/**
+ * Side in pixels of the stored square: the largest view of the photo (the side menu's header, about 300
+ * logical pixels wide) on a dense phone screen. Larger crops are scaled down before they are encoded.
+ */
+export const pictureSide = 640;
+
 /** Shows the crop dialog over the picture; the framed square as PNG bytes once confirmed, else null. */
 async function cropPicture(picture: Blob): Promise<Uint8Array | null> {
   const side = 0.7 * Math.min(window.innerWidth, window.innerHeight);
@@ -18,7 +24,7 @@ async function cropPicture(picture: Blob): Promise<Uint8Array | null> {
         }, 'Confirmar'),
       ],
     });
-    return controller.confirmed ? await controller.crop() : null;
+    return controller.confirmed ? await controller.crop(pictureSide) : null;
   } finally {
     URL.revokeObjectURL(address);
   }

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { StaticFormat } from '../static/StaticFormat';
 import { useScreenState } from './UtilLoading';
+import type { UtilRangeSelectorKey } from './UtilRangeSelectorKey';
 import { UtilRangeSelectorState, type RangeChange, type RangePicker } from './UtilRangeSelectorState';
 
 /** The picker's code loads when it is first opened. */
@@ -13,15 +14,19 @@ export interface UtilRangeSelectorProps {
   onChange: RangeChange;
   /** Length of the initial period in days. */
   days: number;
+  /** Keeps the chosen period when the owner's page is built again; without it each selector starts afresh. */
+  rangeKey?: UtilRangeSelectorKey;
 }
 
-export function UtilRangeSelector({ onChange, days }: UtilRangeSelectorProps) {
+export function UtilRangeSelector({ onChange, days, rangeKey }: UtilRangeSelectorProps) {
   // The owner's handler of the latest build is the one told about a new period.
   const handler = useRef(onChange);
   useEffect(() => {
     handler.current = onChange;
   }, [onChange]);
-  const state = useScreenState(() => new UtilRangeSelectorState((start, end) => handler.current(start, end), days, loadPicker));
+  const state = useScreenState(
+    () => new UtilRangeSelectorState((start, end) => handler.current(start, end), days, loadPicker, new Date(), rangeKey ?? null),
+  );
   // The initial period is reported once the selector is shown, so the owner loads it without a tap.
   useEffect(() => {
     void state.onResult();

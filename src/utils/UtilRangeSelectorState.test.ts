@@ -1,6 +1,7 @@
 // The period a range selector reports, and the two refusals.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StaticDialogs } from '../static/StaticDialogs';
+import { UtilRangeSelectorKey } from './UtilRangeSelectorKey';
 import { rangeMessages, UtilRangeSelectorState, type RangePicker } from './UtilRangeSelectorState';
 
 afterEach(() => vi.restoreAllMocks());
@@ -52,5 +53,27 @@ describe('UtilRangeSelectorState', () => {
     }
     // A refused period stays on screen.
     expect([state.start, state.end]).toEqual([start, end]);
+  });
+
+  it('keeps the reported period in its key: a selector made again starts from it, a refused period is not kept', async () => {
+    const key = new UtilRangeSelectorKey();
+    const first = new UtilRangeSelectorState(
+      vi.fn(),
+      7,
+      vi.fn<RangePicker>().mockResolvedValue({ start: local(2026, 11, 2), end: local(2026, 11, 20) }),
+      local(2026, 12, 21, 9),
+      key,
+    );
+    await first.selectRange();
+    const onChange = vi.fn();
+    const refused = vi.fn<RangePicker>().mockResolvedValue({ start: local(2026, 12, 10), end: local(2026, 12, 1) });
+    vi.spyOn(StaticDialogs, 'dialogText').mockResolvedValue();
+    const again = new UtilRangeSelectorState(onChange, 7, refused, local(2026, 12, 21, 9, 5), key);
+    expect([again.start, again.end]).toEqual([local(2026, 11, 2), local(2026, 11, 20)]);
+    await again.onResult();
+    expect(onChange).toHaveBeenCalledWith(local(2026, 11, 2).getTime(), local(2026, 11, 20, 23, 59, 59, 999).getTime());
+    await again.selectRange();
+    const third = new UtilRangeSelectorState(vi.fn(), 7, refused, local(2026, 12, 21, 9, 10), key);
+    expect([third.start, third.end]).toEqual([local(2026, 11, 2), local(2026, 11, 20)]);
   });
 });

@@ -2,6 +2,7 @@
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticFormat } from '../static/StaticFormat';
 import type { RebuildHook, ScreenStateLike } from './UtilLoading';
+import type { UtilRangeSelectorKey } from './UtilRangeSelectorKey';
 
 export const dayMs = 86_400_000;
 /** How far back the picker reaches from the initial end: four years. */
@@ -31,11 +32,18 @@ export class UtilRangeSelectorState implements ScreenStateLike {
     readonly days: number,
     private readonly picker: RangePicker,
     now: Date = new Date(),
+    /** Where the reported period is kept, so that a selector made again for the same place starts from it. */
+    private readonly key: UtilRangeSelectorKey | null = null,
   ) {
     this.lastDate = now;
     this.start = StaticFormat.roundDateTime(new Date(now.getTime() - days * dayMs), false);
     this.end = StaticFormat.roundDateTime(now, true);
     this.firstDate = new Date(this.end.getTime() - selectableSpanMs);
+    const kept = key?.period ?? null;
+    if (kept !== null) {
+      this.start = kept.start;
+      this.end = kept.end;
+    }
   }
 
   /** Opens the picker on the current period; a confirmed period is checked and reported, a cancelled one changes nothing. */
@@ -62,6 +70,7 @@ export class UtilRangeSelectorState implements ScreenStateLike {
       await StaticDialogs.dialogText('Atenção', rangeMessages.tooLong);
       return;
     }
+    if (this.key !== null) this.key.period = { start: this.start, end: this.end };
     this.onChange(StaticFormat.roundDateTime(this.start, false).getTime(), StaticFormat.roundDateTime(this.end, true).getTime());
   }
 }

@@ -5,13 +5,15 @@ import { ModelProject } from '../model/ModelProject';
 import { UtilWebViewState } from './UtilWebView';
 
 const pageUrl = 'http://127.0.0.1:9099/mp_token.html?cards=W10=';
+const cardPageUrl = 'http://127.0.0.1:9099/mp_card.html';
+const termsUrl = 'http://127.0.0.1:9099/terms.html?zone=';
 const pageOrigin = 'http://127.0.0.1:9099';
 const frame = {} as Window;
 const otherFrame = {} as Window;
 
-function view() {
+function view(url = pageUrl) {
   const close = vi.fn();
-  return { state: new UtilWebViewState(pageUrl, close, () => {}), close };
+  return { state: new UtilWebViewState(url, close, () => {}), close };
 }
 
 beforeEach(() => {
@@ -24,14 +26,17 @@ beforeEach(() => {
 
 describe('card page messages', () => {
   it.each([
-    ['a payment token with its method', 'token_mp:tok1:visa', ['tok1', 'visa'], []],
-    ['a new card', 'token_card_mp:tok2:master', ['antigo', 'antigo'], ['tok2', 'master']],
-    ['a payment token without its method', 'token_mp:tok1', ['antigo', 'antigo'], []],
-    ['a payment token with an empty part', 'token_mp::visa', ['antigo', 'antigo'], []],
-    ['a new card of three parts', 'token_card_mp:a:b:c', ['antigo', 'antigo'], []],
-    ['another text', 'pronto', ['antigo', 'antigo'], []],
-  ])('%s: stored when well-formed, and the view closes', (_, data, card, cardToken) => {
-    const { state, close } = view();
+    ['a payment token with its method', pageUrl, 'token_mp:tok1:visa', ['tok1', 'visa'], []],
+    ['a new card', cardPageUrl, 'token_card_mp:tok2:master', ['antigo', 'antigo'], ['tok2', 'master']],
+    ['a payment token without its method', pageUrl, 'token_mp:tok1', ['antigo', 'antigo'], []],
+    ['a payment token with an empty part', pageUrl, 'token_mp::visa', ['antigo', 'antigo'], []],
+    ['a new card of three parts', cardPageUrl, 'token_card_mp:a:b:c', ['antigo', 'antigo'], []],
+    ['another text', pageUrl, 'pronto', ['antigo', 'antigo'], []],
+    ["a payment token from the cards tab's card page", cardPageUrl, 'token_mp:tok1:visa', ['antigo', 'antigo'], []],
+    ['a new card from the confirmation page', pageUrl, 'token_card_mp:tok2:master', ['antigo', 'antigo'], []],
+    ['a payment token from the terms page', termsUrl, 'token_mp:tok1:visa', ['antigo', 'antigo'], []],
+  ])('%s: stored when well-formed and of its page, and the view closes', (_, url, data, card, cardToken) => {
+    const { state, close } = view(url);
     state.receive({ source: frame, origin: pageOrigin, data }, frame);
     const project = globals.project.value;
     expect([project?.card.token, project?.card.paymentMethodId]).toEqual(card);

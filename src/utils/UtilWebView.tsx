@@ -2,7 +2,7 @@
 // dialog) at a measured height. The card pages answer with one message, which is stored and closes the view.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { globals } from '../globals';
-import { CardTokenMessages } from '../model/CardTokenMessage';
+import { CardTokenMessages, type CardTokenMessage } from '../model/CardTokenMessage';
 import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { UtilNavigator, useNavigatorEntry } from './UtilNavigator';
 
@@ -15,10 +15,27 @@ export interface UtilWebViewProps {
   onClose?: () => void;
 }
 
-/** Stores what a card page answered. A message needs exactly two non-empty parts; anything else stores nothing. */
-function storeCardTokenMessage(text: string): void {
+/** The kind of card message a page may answer with: the card page adds a card, the confirmation page pays a request. */
+function acceptedKind(url: string): CardTokenMessage['kind'] | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  if (path.endsWith('/mp_token.html')) return 'payment';
+  if (path.endsWith('/mp_card.html')) return 'newCard';
+  return null;
+}
+
+/**
+ * Stores what a card page answered, when it is the kind of message that page gives: a payment token from the
+ * cards tab's card page must not reach a request being built. A message needs exactly two non-empty parts.
+ */
+function storeCardTokenMessage(text: string, accepted: CardTokenMessage['kind'] | null): void {
   const message = CardTokenMessages.parse(text);
-  if (message === null || message.parts.length !== 2 || message.parts.some((part) => part === '')) return;
+  if (message === null || message.kind !== accepted) return;
+  if (message.parts.length !== 2 || message.parts.some((part) => part === '')) return;
   const [first, second] = message.parts;
   if (message.kind === 'newCard') {
     globals.fields.cardToken = [first, second];
@@ -45,6 +62,7 @@ export class UtilWebViewState {
   height = 320;
   private closed = false;
   private readonly origin: string | null;
+  private readonly accepted: CardTokenMessage['kind'] | null;
 
   constructor(
     readonly url: string,
@@ -52,6 +70,7 @@ export class UtilWebViewState {
     private readonly rebuild: () => void,
   ) {
     this.origin = originOf(url);
+    this.accepted = acceptedKind(url);
   }
 
   /** The address loaded: characters that may not stand in an address are encoded, reserved ones stay. */
@@ -66,7 +85,7 @@ export class UtilWebViewState {
   receive(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, frame: Window | null): void {
     if (this.closed || frame === null || event.source !== frame) return;
     if (this.origin === null || event.origin !== this.origin || typeof event.data !== 'string') return;
-    storeCardTokenMessage(event.data);
+    storeCardTokenMessage(event.data, this.accepted);
     this.closeWebView();
   }
 

@@ -43,17 +43,22 @@ export class CropController {
     this.rect = { x, y, size: Math.min(Math.max(this.rect.size + delta, smallest), largest) };
   }
 
-  /** The framed part at the picture's own resolution, encoded as PNG. */
-  async crop(): Promise<Uint8Array> {
+  /**
+   * The framed part encoded as PNG, scaled down to at most maxSide pixels a side: a phone photo's square at
+   * its own resolution can be many megabytes, far more than any view shows.
+   */
+  async crop(maxSide = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
     const image = this.image;
     if (!image) throw new Error('The picture could not be decoded');
     const size = Math.max(1, Math.round(this.rect.size));
+    const side = Math.max(1, Math.min(size, Math.round(maxSide)));
     const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
+    canvas.width = side;
+    canvas.height = side;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas on this platform');
-    context.drawImage(image, Math.round(this.rect.x), Math.round(this.rect.y), size, size, 0, 0, size, size);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, Math.round(this.rect.x), Math.round(this.rect.y), size, size, 0, 0, side, side);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new Error('The crop could not be encoded as PNG');
     return new Uint8Array(await blob.arrayBuffer());
