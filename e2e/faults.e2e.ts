@@ -59,8 +59,9 @@ describe('faults', () => {
     await context.close();
   });
 
-  it('ends a code send that the backend never answers in its failure message, without a spinner left', async () => {
+  it('ends a code send that the backend never answers in its failure message, without a spinner or internal text', async () => {
     const { page, context } = await openApp('', { clock: true });
+    expectPageErrors(/sending the code failed/);
     await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
     await control('/__control/stall', { on: true });
     try {
@@ -70,7 +71,8 @@ describe('faults', () => {
       await page.getByText('Via SMS').click();
       await reached;
       await page.clock.runFor(20_000);
-      await page.getByText(/Ocorreu o erro .* durante o seu login/).waitFor();
+      await page.getByText('Ocorreu um erro durante o seu login, tente novamente, se não entrar, tente mais tarde').waitFor();
+      expect(await page.getByText(/within|did not answer/).count()).toBe(0);
       expect(await page.getByLabel('Digite o código recebido').count()).toBe(0);
     } finally {
       // Closed first, so that the held requests' late answers reach no page.

@@ -12,6 +12,8 @@ import { toCents as cents } from '../utils/UtilMoney';
 
 type TransactionHandler = (transaction: ModelTransaction | null) => unknown;
 
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
 /** The part of Server the tab uses. */
 export interface RouteWalletServer {
   readonly balance: number | null;
@@ -70,6 +72,8 @@ export class RouteWalletState extends UtilLoading {
   transactionStream: { cancel(): Promise<void> } | null = null;
   /** The user found by the last lookup. */
   receiver: ModelAuthUser | null = null;
+  /** The last lookup could not be made: the phone field says so instead of "no such user". */
+  private lookupFailed = false;
   readonly phone: MaskedController;
   readonly money: MoneyController;
   /** Identifies the listener whose events are taken; events of a replaced one are dropped. */
@@ -150,7 +154,7 @@ export class RouteWalletState extends UtilLoading {
     const digits = StaticForms.cleanSpecial(text);
     if (digits.length >= 1 && digits.length <= 10) return 'Número inválido';
     if (digits === this.ownPhone) return 'Esse é o seu número';
-    if (this.receiver === null) return 'O usuário não existe';
+    if (this.receiver === null) return this.lookupFailed ? connectionMessage : 'O usuário não existe';
     return null;
   };
 
@@ -182,9 +186,17 @@ export class RouteWalletState extends UtilLoading {
   /** "Confirmar" of the form: the lookup, then the checks; only the latest press, while its form is open, goes on. */
   async sendTransfer(dialog: FormDialog): Promise<void> {
     const press = ++this.lookups;
-    const found = await this.server.checkUserByPhone(`+55${StaticForms.cleanSpecial(this.phone.text)}`);
+    let found: ModelAuthUser | null = null;
+    let failed = false;
+    try {
+      found = await this.server.checkUserByPhone(`+55${StaticForms.cleanSpecial(this.phone.text)}`);
+    } catch (error) {
+      console.warn('the user lookup by phone failed', error);
+      failed = true;
+    }
     if (press !== this.lookups || !dialog.open) return;
     this.receiver = found;
+    this.lookupFailed = failed;
     if (found !== null && found.suspend !== null) {
       void this.views.dialogText('Desculpe', 'Conta de usuário suspensa');
       return;

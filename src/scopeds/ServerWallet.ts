@@ -118,19 +118,17 @@ export class ServerWallet extends ServerSharing {
     return this.callCreatePreferencePix(value, external, email);
   }
 
-  /** The user with this phone number ("+55" and digits) with its suspension; null for none and for any failure. */
+  /**
+   * The user with this phone number ("+55" and digits) with its suspension; null when no user has it.
+   * A lookup that could not be made is not "no user": it throws, a ServerCallError for a failed call.
+   */
   async checkUserByPhone(phone: string): Promise<ModelAuthUser | null> {
-    try {
-      const found = await this.callCheckUserByPhone(phone);
-      if (found === null) return null;
-      const uid = found.uid;
-      if (typeof uid !== 'string' || !isValidKey(uid)) return null;
-      const suspend = integerOrNull(await StaticDatabase.getObjectByRefence(this.ref(`users/${uid}/suspend`)), 'suspend');
-      return ModelAuthUser.fromSnapShot(uid, { ...found, suspend });
-    } catch (error) {
-      console.warn('the user lookup by phone failed', error);
-      return null;
-    }
+    const found = await this.callCheckUserByPhone(phone);
+    if (found === null) return null;
+    const uid = found.uid;
+    if (typeof uid !== 'string' || !isValidKey(uid)) return null;
+    const suspend = integerOrNull(await StaticDatabase.getObjectByRefence(this.ref(`users/${uid}/suspend`)), 'suspend');
+    return ModelAuthUser.fromSnapShot(uid, { ...found, suspend });
   }
 
   /** A person card of this user id; "bank" and "app" are answered without any call. Null for no such user. */
