@@ -2,7 +2,7 @@
 // sending balance to another user.
 import { useLayoutEffect, useState } from 'react';
 import { IonFabButton, IonIcon } from '@ionic/react';
-import { add, send, wallet } from 'ionicons/icons';
+import { add, alertCircleOutline, send, wallet } from 'ionicons/icons';
 import { globals } from '../globals';
 import type { ModelAuthUser } from '../model/ModelAuthUser';
 import { PageError } from '../pages/PageError';
@@ -17,6 +17,8 @@ import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTransaction } from '../widget/WidgetTransaction';
 import { RouteWalletState, type RouteWalletViews } from './RouteWalletState';
+
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 function TransferFields({ state }: { state: RouteWalletState }) {
   const [phoneValidator] = useState(() => state.phoneValidator);
@@ -64,7 +66,7 @@ const views: RouteWalletViews = {
       await UtilNavigator.push(<PageStore />);
     } catch (error) {
       console.error('opening the store failed', error);
-      await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
+      await StaticDialogs.dialogText('Desculpe', connectionMessage);
     }
   },
 };
@@ -80,6 +82,7 @@ export function RouteWallet() {
   const transactions = state.getList();
   let list;
   if (state.loading) list = StaticDialogs.progress();
+  else if (state.failed) list = <PageError key="failed" message={connectionMessage} icon={alertCircleOutline} />;
   else if (transactions.length === 0) list = <PageError key="empty" message="Aqui você vê suas transações" icon={wallet} />;
   else
     list = (

@@ -74,7 +74,7 @@ describe('transfer form', () => {
   });
 
   it('a failed lookup asks to check the connection; the next one that finds nobody says so', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const lookup = vi.fn<(phone: string) => Promise<ModelAuthUser | null>>();
     lookup.mockRejectedValueOnce(new Error('unavailable')).mockResolvedValueOnce(null);
     const { state } = setup(35.5, lookup);
@@ -83,6 +83,7 @@ describe('transfer form', () => {
     expect(state.phone.errorText).toBe('Verifique a sua conexão com a internet e tente novamente');
     await state.sendTransfer({ open: true, close: () => undefined });
     expect(state.phone.errorText).toBe('O usuário não existe');
+    warn.mockRestore();
   });
 });
 

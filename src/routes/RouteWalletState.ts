@@ -25,6 +25,7 @@ export interface RouteWalletServer {
     changed: TransactionHandler,
     removed: TransactionHandler,
     moved: TransactionHandler,
+    onError: (error: Error) => unknown,
   ): { cancel(): Promise<void> };
   checkUserByPhone(phone: string): Promise<ModelAuthUser | null>;
   addTransaction(receiver: string | null, value: number, zone: string | null): Promise<boolean>;
@@ -70,6 +71,8 @@ export class RouteWalletState extends UtilLoading {
   /** By transaction key. */
   readonly transactions = new Map<string, ModelTransaction>();
   transactionStream: { cancel(): Promise<void> } | null = null;
+  /** The period's transactions could not be followed: the list shows the connection message, not the empty one. */
+  failed = false;
   /** The user found by the last lookup. */
   receiver: ModelAuthUser | null = null;
   /** The last lookup could not be made: the phone field says so instead of "no such user". */
@@ -100,14 +103,21 @@ export class RouteWalletState extends UtilLoading {
     if (!this.isCurrent(token)) return;
     const onChange = (transaction: ModelTransaction | null) => this.onChange(token, transaction);
     const onRemove = (transaction: ModelTransaction | null) => this.onRemove(token, transaction);
-    this.transactionStream = this.server.getTransactionsByDate(from, to, onChange, onChange, onRemove, onChange);
+    const onError = (error: Error) => {
+      console.warn('the transactions of the period could not be followed', error);
+      if (this.isCurrent(token)) this.rebuildHook(() => (this.failed = true));
+    };
+    this.transactionStream = this.server.getTransactionsByDate(from, to, onChange, onChange, onRemove, onChange, onError);
   }
 
   /** Cancels the current listener (awaited), forgets it and empties the list. */
   async cleanTransactions(): Promise<void> {
     const stream = this.transactionStream;
     this.transactionStream = null;
-    this.rebuildHook(() => this.transactions.clear());
+    this.rebuildHook(() => {
+      this.transactions.clear();
+      this.failed = false;
+    });
     await stream?.cancel();
   }
 
