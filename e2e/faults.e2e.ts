@@ -95,6 +95,24 @@ describe('faults', () => {
     }
   });
 
+  it('logs a rejected promise that nobody waits for once, as the app logs its errors', async () => {
+    const { page, context } = await openApp();
+    await page.getByLabel('Digite seu número').waitFor();
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.message));
+    expectPageErrors(/unhandled rejection/);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('lost in a void call'));
+    });
+    await expect.poll(() => logged).toEqual([expect.stringMatching(/^unhandled rejection .*lost in a void call/)]);
+    expect(thrown).toEqual([]);
+    await context.close();
+  });
+
   it('refuses another account’s record to a signed-in passenger, and gives the passenger their own', async () => {
     const { page, context } = await openApp();
     await signInAs(page, passenger.uid);

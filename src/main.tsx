@@ -12,6 +12,7 @@ import { initFirebase, readWebConfig, type WebConfig } from './firebase';
 import { MyApp } from './MyApp';
 import { StaticDialogs } from './static/StaticDialogs';
 import { UtilNavigator } from './utils/UtilNavigator';
+import { logUnhandledRejections } from './utils/UtilRejections';
 import { setupIonicReact } from './widget/WidgetIonic';
 
 /** App Check with the web reCAPTCHA provider, only for a hosted project that has a site key. */
@@ -31,6 +32,7 @@ async function observeNavigation(app: FirebaseApp, web: WebConfig): Promise<void
 }
 
 async function main(): Promise<void> {
+  logUnhandledRejections();
   setupIonicReact({ mode: 'md' });
   await loadReleaseEnv();
   const { app, config: web } = initFirebase(readWebConfig(import.meta.env));
