@@ -59,8 +59,9 @@ describe('faults', () => {
     await context.close();
   });
 
-  it('ends a code send that the backend never answers in its failure message, without a spinner left', async () => {
+  it('ends a code send that the backend never answers in its failure message, without a spinner or internal text', async () => {
     const { page, context } = await openApp('', { clock: true });
+    expectPageErrors(/sending the code failed/);
     await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
     await control('/__control/stall', { on: true });
     try {
@@ -70,7 +71,8 @@ describe('faults', () => {
       await page.getByText('Via SMS').click();
       await reached;
       await page.clock.runFor(20_000);
-      await page.getByText(/Ocorreu o erro .* durante o seu login/).waitFor();
+      await page.getByText('Ocorreu um erro durante o seu login, tente novamente, se não entrar, tente mais tarde').waitFor();
+      expect(await page.getByText(/within|did not answer/).count()).toBe(0);
       expect(await page.getByLabel('Digite o código recebido').count()).toBe(0);
     } finally {
       // Closed first, so that the held requests' late answers reach no page.
@@ -91,6 +93,24 @@ describe('faults', () => {
       await context.close();
       await control('/__control/database', { state: 'up' });
     }
+  });
+
+  it('logs a rejected promise that nobody waits for once, as the app logs its errors', async () => {
+    const { page, context } = await openApp();
+    await page.getByLabel('Digite seu número').waitFor();
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.message));
+    expectPageErrors(/unhandled rejection/);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('lost in a void call'));
+    });
+    await expect.poll(() => logged).toEqual([expect.stringMatching(/^unhandled rejection .*lost in a void call/)]);
+    expect(thrown).toEqual([]);
+    await context.close();
   });
 
   it('refuses another account’s record to a signed-in passenger, and gives the passenger their own', async () => {

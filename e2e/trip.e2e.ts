@@ -162,6 +162,23 @@ describe('trip page, driver page, chat and report', () => {
     await expect.poll(() => shown.getAttribute('data-status'), wait).toBe('2');
   });
 
+  it('tells a chat whose messages the backend refuses as a failure, not as a chat without messages', async () => {
+    const key = '-OBtravelChatDenied01';
+    await writeNode(`travels/${key}`, acceptedTrip());
+    await writeNode('messages/-OBmsgDenied000000001', driverMessage(key, 'Estou a caminho'));
+    const page = await signedIn();
+    await card(page, key).waitFor();
+    // The trip is handed to another account: its messages are no longer this passenger's to read, nor
+    // its unread count to clear.
+    await writeNode(`travels/${key}/keys/user_stats`, 'another-passenger|1');
+    expected = [/notify_user failed/];
+    expectPageErrors(...expected);
+    await cardAction(page, key, 'Chat');
+    const chat = pushed(page, 'PageChat');
+    await chat.locator('.chat-list').getByText('Verifique a sua conexão com a internet e tente novamente').waitFor();
+    expect(await chat.locator('.chat-message').count()).toBe(0);
+  });
+
   it('chats on an accepted trip: a driver message, the reply on the right, an edit, a removal, and the count back to 0', async () => {
     const key = '-OBtravelChatE2E00001';
     await writeNode(`travels/${key}`, acceptedTrip());

@@ -13,6 +13,7 @@ import { MyApp } from './MyApp';
 import { StaticDialogs } from './static/StaticDialogs';
 import { StaticLinks } from './static/StaticLinks';
 import { UtilNavigator } from './utils/UtilNavigator';
+import { logUnhandledRejections } from './utils/UtilRejections';
 import { setupIonicReact } from './widget/WidgetIonic';
 
 /** App Check with the web reCAPTCHA provider, only for a hosted project that has a site key. */
@@ -32,6 +33,7 @@ async function observeNavigation(app: FirebaseApp, web: WebConfig): Promise<void
 }
 
 async function main(): Promise<void> {
+  logUnhandledRejections();
   StaticLinks.setPageTable(async () => (await import('./pageTable')).pageTable);
   setupIonicReact({ mode: 'md' });
   await loadReleaseEnv();

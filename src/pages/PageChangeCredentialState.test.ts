@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authTexts } from '../routes/RouteAuthState';
+import { ServerCallError } from '../scopeds/ServerCallError';
 import { MaskedController } from '../utils/UtilMaskedController';
+import { TimeoutError } from '../utils/UtilTimeout';
 import { changeTexts, PageChangeCredentialState, type ChangeCredentialServer } from './PageChangeCredentialState';
 
 function change(signIn: () => Promise<boolean> = async () => true) {
@@ -68,6 +70,31 @@ describe('phone-number change', () => {
     expect(server.signInWithPhoneNumber).toHaveBeenCalledWith('verification-1', '123456', true);
     expect(dialogs).toEqual([`Desculpe: ${authTexts.wrongCode}`]);
     expect([state.codeStage, state.loading]).toEqual([true, false]);
+  });
+
+  it('tells a change that could not reach the service as a failed login, not as a wrong code', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state, dialogs } = change(() => Promise.reject(new ServerCallError('sign-in', new Error('auth/network-request-failed'))));
+    state.phoneController.text = '11987650002';
+    await state.onLogin();
+    state.codeController.text = '123456';
+    await state.onLogin();
+    expect(dialogs).toEqual([`Desculpe: ${authTexts.loginError}`]);
+    expect([state.codeStage, state.loading]).toEqual([true, false]);
+    error.mockRestore();
+  });
+
+  it('keeps internal text out of a code send that could not reach the service', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state, dialogs, server } = change();
+    server.verifyPhoneNumber.mockImplementationOnce(async (_phone, _update, _sent, onError?: (error: Error) => unknown) => {
+      await onError?.(new ServerCallError('sending the code', new TimeoutError('sending the code', 20_000)));
+    });
+    state.phoneController.text = '11987650002';
+    await state.onLogin();
+    expect(dialogs).toEqual([`Desculpe: ${authTexts.loginError}`]);
+    expect(state.loading).toBe(false);
+    error.mockRestore();
   });
 
   it('closing stops the wait and clears the success, so the next visit starts at the phone stage', async () => {

@@ -1,7 +1,9 @@
 // State and actions of the login-number change, kept apart from its view so they run without rendering.
 import { authTexts, resendDelayMs } from '../routes/RouteAuthState';
 import type { Server } from '../scopeds/Server';
+import { ServerCallError } from '../scopeds/ServerCallError';
 import { UtilLoading } from '../utils/UtilLoading';
+import { TimeoutError } from '../utils/UtilTimeout';
 import type { TextController } from '../utils/UtilTextController';
 
 export const changeTexts = {
@@ -77,16 +79,19 @@ export class PageChangeCredentialState extends UtilLoading {
       await this.sendCode();
       return;
     }
-    let changed: boolean;
+    let changed = false;
+    let failed = false;
     try {
       changed = await this.deps.server.signInWithPhoneNumber(verificationId, this.deps.cleanSpecial(this.codeController.text), true);
-    } catch {
-      changed = false;
+    } catch (error) {
+      // The code was not checked: a change that could not reach the service does not call it wrong.
+      console.error('the phone-number change failed', error);
+      failed = true;
     }
     // Once changed, the success message replaces everything.
     if (changed) return;
     this.setLoading(false);
-    await this.deps.dialogText(authTexts.sorry, authTexts.wrongCode);
+    await this.deps.dialogText(authTexts.sorry, failed ? authTexts.loginError : authTexts.wrongCode);
   }
 
   private async sendCode(): Promise<void> {
@@ -106,8 +111,11 @@ export class PageChangeCredentialState extends UtilLoading {
     });
   };
 
+  /** The service's own refusal is quoted; a service not reached, or not answering in time, gets no internal text. */
   readonly onError = async (error: Error): Promise<void> => {
-    await this.deps.dialogText(authTexts.sorry, authTexts.verificationError(error.message));
+    const reached = !(error instanceof ServerCallError || error instanceof TimeoutError);
+    if (!reached) console.error('sending the code failed', error);
+    await this.deps.dialogText(authTexts.sorry, reached ? authTexts.verificationError(error.message) : authTexts.loginError);
     this.setLoading(false);
   };
 

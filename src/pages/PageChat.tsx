@@ -1,6 +1,7 @@
 // The chat with the trip's driver: the messages newest at the bottom, and the row to send one.
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 // Icons by asset address: taken from the icon module, they would load with the first screen.
 import send from 'ionicons/dist/svg/send.svg?url';
 import { globals } from '../globals';
@@ -12,6 +13,9 @@ import { useScreenState } from '../utils/UtilLoading';
 import { WidgetMessage } from '../widget/WidgetMessage';
 import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { PageChatState } from './PageChatState';
+import { PageError } from './PageError';
+
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 function ChatTitle({ driver }: { driver: ModelDriver | null }) {
   if (driver === null) return <span className="chat-title">...</span>;
@@ -41,9 +45,11 @@ export function PageChat({ travel, driver = null }: { travel: ModelTravel; drive
     <WidgetPushedPage title={<ChatTitle driver={state.driver} />} className="page-chat" data={{ travel: travel.key }} scrollY={false}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div ref={list} className="chat-list" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
-          {state.getList().map((message) => (
-            <WidgetMessage key={message.key} message={message} />
-          ))}
+          {state.failed ? (
+            <PageError message={connectionMessage} icon={alertCircleOutline} />
+          ) : (
+            state.getList().map((message) => <WidgetMessage key={message.key} message={message} />)
+          )}
         </div>
         <div className="chat-send-row" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px' }}>
           <div style={{ flex: 1 }}>{StaticForms.buildTextFormField(state.text)}</div>

@@ -96,6 +96,19 @@ describe('PageChatState', () => {
     expect(restoredText('Olá', typed)).toBe(shown);
   });
 
+  it('shows a listen that fails as a failure, not as a chat without messages', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { server, handlers } = fakeServer();
+    const state = new PageChatState(server, travel, null);
+    state.open();
+    await vi.waitFor(() => expect(handlers).toHaveLength(1));
+    expect(state.failed).toBe(false);
+    const onError = handlers[0][5];
+    onError(new Error('permission_denied'));
+    expect(state.failed).toBe(true);
+    warn.mockRestore();
+  });
+
   it('sends nothing for an empty field, and a sent text stays out of the field', async () => {
     const { server } = fakeServer();
     const state = new PageChatState(server, travel, null);

@@ -21,6 +21,7 @@ export interface PageChatServer {
     changed: MessageHandler,
     removed: MessageHandler,
     moved: MessageHandler,
+    onError: (error: Error) => unknown,
   ): Cancellable;
   sendMessage(travelKey: string, driverKey: string, text: string): Promise<boolean>;
   clearMessageNotify(travelKey: string): Promise<boolean>;
@@ -39,6 +40,8 @@ export class PageChatState implements ScreenStateLike {
   driver: ModelDriver | null;
   /** Runs after each message event; the page scrolls to the newest message. */
   onScroll: (() => void) | null = null;
+  /** The messages could not be followed: the page shows the connection message in their place. */
+  failed = false;
   private stream: Cancellable | null = null;
   private generation = 0;
 
@@ -73,7 +76,11 @@ export class PageChatState implements ScreenStateLike {
     const generation = this.generation;
     await this.cleanMessagesStream();
     if (generation !== this.generation) return;
-    this.stream = this.server.getMessagesListen(this.travel.key, this.onChange, this.onChange, this.onRemove, this.onChange);
+    this.rebuildHook(() => (this.failed = false));
+    this.stream = this.server.getMessagesListen(this.travel.key, this.onChange, this.onChange, this.onRemove, this.onChange, (error) => {
+      console.warn('the messages of the trip could not be followed', error);
+      if (generation === this.generation) this.rebuildHook(() => (this.failed = true));
+    });
   }
 
   async cleanMessagesStream(): Promise<void> {

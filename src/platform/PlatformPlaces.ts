@@ -5,6 +5,7 @@ import { globals } from '../globals';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import { ChannelAnswer } from './ChannelAnswer';
 import { MethodChannel, type ChannelMap } from './MethodChannel';
+import { withTimeout } from '../utils/UtilTimeout';
 
 let channel: MethodChannel | null = null;
 
@@ -23,16 +24,22 @@ export const PlatformPlaces = {
     await places().invokeMethod('initInstance', { apiKey });
   },
 
-  /** A map from place id to {placeName, distanceMeters}, or null. */
+  /** A map from place id to {placeName, distanceMeters}, or null; fails when not answered within the call timeout. */
   async getPredictions(query: string, origin: ModelLatLng, radius: number): Promise<ChannelMap | null> {
     await PlatformPlaces._initInstance();
-    const answer = await places().invokeMethod('getPredictions', { query, origin: { lat: origin.lat, lng: origin.lng }, radius });
+    const answer = await withTimeout(
+      places().invokeMethod('getPredictions', { query, origin: { lat: origin.lat, lng: origin.lng }, radius }),
+      'getPredictions',
+    );
     return ChannelAnswer.mapOrNull(answer, 'getPredictions');
   },
 
-  /** {lat, lng, types} of a place, or null. */
+  /** {lat, lng, types} of a place, or null; fails when not answered within the call timeout. */
   async getPlacesDetails(placeId: string): Promise<ChannelMap | null> {
     await PlatformPlaces._initInstance();
-    return ChannelAnswer.mapOrNull(await places().invokeMethod('getPlacesDetails', { placeId }), 'getPlacesDetails');
+    return ChannelAnswer.mapOrNull(
+      await withTimeout(places().invokeMethod('getPlacesDetails', { placeId }), 'getPlacesDetails'),
+      'getPlacesDetails',
+    );
   },
 };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
+import { ServerCallError } from '../scopeds/ServerCallError';
 import { MaskedController } from '../utils/UtilMaskedController';
 import { useScreenState } from '../utils/UtilLoading';
 import { callTimeoutMs } from '../utils/UtilTimeout';
@@ -184,24 +185,21 @@ describe('RouteAuthState', () => {
   });
 
   const refuse = async (): Promise<boolean> => false;
-  const fail = async (): Promise<boolean> => Promise.reject(new Error('internal'));
-  it.each([
-    ['whatsapp', 'false', refuse],
-    ['whatsapp', 'a failure', fail],
-    ['sms', 'false', refuse],
-    ['sms', 'a failure', fail],
-  ] as const)('a %s sign-in answered by %s shows the wrong-code message in the code stage', async (channel, _name, answer) => {
-    const s = setup([channel]);
-    s.server.signInWithPhoneNumberWhatsapp.mockImplementation(answer);
-    s.server.signInWithPhoneNumber.mockImplementation(answer);
-    await sendCode(s);
-    s.state.field.text = '1 2 3 4 5 6';
-    await s.state.onAction();
-    expect(s.texts).toEqual(['Desculpe / Seu código parece incorreto, tente novamente']);
-    expect(s.state.codeStage).toBe(true);
-    expect(s.state.loading).toBe(false);
-    if (channel === 'whatsapp') expect(s.server.signInWithPhoneNumberWhatsapp).toHaveBeenCalledWith('+5511987654321', '123456');
-  });
+  it.each(['whatsapp', 'sms'] as const)(
+    'a %s sign-in answered by a refusal shows the wrong-code message in the code stage',
+    async (channel) => {
+      const s = setup([channel]);
+      s.server.signInWithPhoneNumberWhatsapp.mockImplementation(refuse);
+      s.server.signInWithPhoneNumber.mockImplementation(refuse);
+      await sendCode(s);
+      s.state.field.text = '1 2 3 4 5 6';
+      await s.state.onAction();
+      expect(s.texts).toEqual(['Desculpe / Seu código parece incorreto, tente novamente']);
+      expect(s.state.codeStage).toBe(true);
+      expect(s.state.loading).toBe(false);
+      if (channel === 'whatsapp') expect(s.server.signInWithPhoneNumberWhatsapp).toHaveBeenCalledWith('+5511987654321', '123456');
+    },
+  );
 
   it.each([
     ['a WhatsApp code send', 'whatsapp', 'send'],
@@ -228,14 +226,45 @@ describe('RouteAuthState', () => {
       await vi.advanceTimersByTimeAsync(callTimeoutMs);
       await action;
     }
-    const expected =
-      stage === 'sign-in'
-        ? authTexts.wrongCode
-        : channel === 'whatsapp'
-          ? authTexts.loginError
-          : authTexts.verificationError('sending the code did not answer within 20 s');
-    expect(s.texts).toEqual([`Desculpe / ${expected}`]);
+    // Neither "wrong code" for a code never checked, nor the internal text of the timeout.
+    expect(s.texts).toEqual([`Desculpe / ${authTexts.loginError}`]);
     expect(s.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['WhatsApp', 'whatsapp'],
+    ['SMS', 'sms'],
+  ] as const)('an %s sign-in whose call fails is told as a failed login, not as a wrong code', async (_name, channel) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup([channel]);
+    const failed = new ServerCallError('confirmAuthToken', new Error('unavailable'));
+    s.server.signInWithPhoneNumber.mockRejectedValue(failed);
+    s.server.signInWithPhoneNumberWhatsapp.mockRejectedValue(failed);
+    await sendCode(s);
+    s.state.field.text = '1 2 3 4 5 6';
+    await s.state.onAction();
+    expect(s.texts).toEqual([`Desculpe / ${authTexts.loginError}`]);
+    expect(s.state.codeStage).toBe(true);
+  });
+
+  it('quotes the service in its refusal of an SMS send, and keeps internal text out of a send it could not reach', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup(['sms', 'sms']);
+    s.server.verifyPhoneNumber.mockImplementation(async (_phone, _update, _sent, onError) => {
+      onError(new Error('Firebase: Error (auth/invalid-phone-number).'));
+    });
+    s.state.field.text = '(11) 9 8765-4321';
+    await s.state.onAction();
+    await vi.waitFor(() => expect(s.texts).toHaveLength(1));
+    s.server.verifyPhoneNumber.mockImplementation(async (_phone, _update, _sent, onError) => {
+      onError(new ServerCallError('sending the code', new Error('auth/network-request-failed')));
+    });
+    await s.state.onAction();
+    await vi.waitFor(() => expect(s.texts).toHaveLength(2));
+    expect(s.texts).toEqual([
+      `Desculpe / ${authTexts.verificationError('Firebase: Error (auth/invalid-phone-number).')}`,
+      `Desculpe / ${authTexts.loginError}`,
+    ]);
   });
 
   it('keeps the progress view after an accepted code, until the root replaces the screen', async () => {

@@ -1,6 +1,7 @@
 // State and actions of the sign-in screen, kept apart from its view so they run without rendering.
+import { ServerCallError } from '../scopeds/ServerCallError';
 import { UtilLoading } from '../utils/UtilLoading';
-import { withTimeout } from '../utils/UtilTimeout';
+import { TimeoutError, withTimeout } from '../utils/UtilTimeout';
 import type { TextController } from '../utils/UtilTextController';
 
 /** The sign-in operations of Server this screen uses. */
@@ -155,8 +156,14 @@ export class RouteAuthState extends UtilLoading {
     });
   };
 
+  /**
+   * A send that failed: the service's own refusal is quoted; a service that could not be reached, or did
+   * not answer in time, gets the plain login failure, with no internal text in it.
+   */
   readonly onError = async (error: Error): Promise<void> => {
-    await this.views.dialogText(authTexts.sorry, authTexts.verificationError(error.message));
+    const reached = !(error instanceof ServerCallError || error instanceof TimeoutError);
+    if (!reached) console.error('sending the code failed', error);
+    await this.views.dialogText(authTexts.sorry, reached ? authTexts.verificationError(error.message) : authTexts.loginError);
     this.setLoading(false);
   };
 
@@ -198,18 +205,20 @@ export class RouteAuthState extends UtilLoading {
     const code = this.cleanSpecial(this.codeController.text);
     const { verificationId, whatsappPhone } = this;
     let signedIn = false;
+    let failed = false;
     try {
       if (whatsappPhone !== null) signedIn = await withTimeout(this.server.signInWithPhoneNumberWhatsapp(whatsappPhone, code), 'sign-in');
       else if (verificationId !== null)
         signedIn = await withTimeout(this.server.signInWithPhoneNumber(verificationId, code, false), 'sign-in');
     } catch (error) {
+      // The code was not checked: a failed or unanswered sign-in does not call it wrong.
       console.error('sign-in failed', error);
-      signedIn = false;
+      failed = true;
     }
-    // A signed-in user makes the root replace this screen; only a refusal comes back here.
+    // A signed-in user makes the root replace this screen; only a refusal or a failure comes back here.
     if (signedIn) return;
     this.setLoading(false);
-    await this.views.dialogText(authTexts.sorry, authTexts.wrongCode);
+    await this.views.dialogText(authTexts.sorry, failed ? authTexts.loginError : authTexts.wrongCode);
   }
 
   onTerms(): Promise<void> {

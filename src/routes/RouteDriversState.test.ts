@@ -63,11 +63,13 @@ describe('RouteDriversState add form', () => {
     expect(confirmations.map((c) => c.driver)).toEqual(opened ? [driver] : []);
   });
 
-  it('a lookup that fails counts as no driver', async () => {
+  it('a lookup that fails asks to check the connection, not that the driver does not exist', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state, server } = setup();
     server.checkDriverByPhone.mockRejectedValueOnce(new Error('internal'));
     await press(state, '(11) 9 7654-0001');
-    expect(state.phone.errorText).toBe('O motorista não existe');
+    expect(state.phone.errorText).toBe('Verifique a sua conexão com a internet e tente novamente');
+    warn.mockRestore();
   });
 
   it('of overlapping lookups only the latest opens the confirmation, which adds exactly the driver it shows, once', async () => {

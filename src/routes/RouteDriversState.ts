@@ -48,6 +48,8 @@ function chosenIndex(uid: string): number {
   return chosen.index;
 }
 
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
 const outcomes = {
   0: {
     null: ['Desculpe', 'O motorista já se encontra favoritado'],
@@ -71,6 +73,8 @@ export class RouteDriversState extends UtilLoading {
   readonly phone: MaskedController = StaticUtilInput.getControllerPhone();
   /** The driver found by the last lookup. */
   driver: ModelAuthUser | null = null;
+  /** The last lookup could not be made: the field says so instead of "no such driver". */
+  private lookupFailed = false;
   private lookups = 0;
   private adding = false;
 
@@ -116,7 +120,7 @@ export class RouteDriversState extends UtilLoading {
     const digits = StaticForms.cleanSpecial(text);
     if (digits.length >= 1 && digits.length <= 10) return 'Número inválido';
     if (digits === this.ownPhone) return 'Esse é o seu número';
-    if (this.driver === null) return 'O motorista não existe';
+    if (this.driver === null) return this.lookupFailed ? connectionMessage : 'O motorista não existe';
     return null;
   };
 
@@ -136,15 +140,17 @@ export class RouteDriversState extends UtilLoading {
   /** "Confirmar" of the add dialog: the lookup, then the checks; only the latest press, while its dialog is open, goes on. */
   async confirmDriver(dialog: FormDialog, index: number): Promise<void> {
     const press = ++this.lookups;
-    let found: ModelAuthUser | null;
+    let found: ModelAuthUser | null = null;
+    let failed = false;
     try {
       found = await this.server.checkDriverByPhone(`+55${StaticForms.cleanSpecial(this.phone.text)}`);
     } catch (error) {
       console.warn('driver lookup failed', error);
-      found = null;
+      failed = true;
     }
     if (press !== this.lookups || !dialog.open) return;
     this.driver = found;
+    this.lookupFailed = failed;
     if (found !== null && found.suspend !== null) {
       void this.views.dialogText('Desculpe', 'Conta de usuário suspensa');
       return;

@@ -7,7 +7,7 @@ interface Cancellable {
 }
 
 export interface RouteIndicationDeps {
-  listenIndications(onValue: (indications: ModelCountIndication | null) => void): Cancellable;
+  listenIndications(onValue: (indications: ModelCountIndication | null) => void, onError: (error: Error) => unknown): Cancellable;
   shareIndication(): Promise<void>;
   dialogText(title: string, message: string): Promise<void>;
 }
@@ -18,17 +18,26 @@ export class RouteIndicationState implements ScreenStateLike {
   rebuildHook: RebuildHook = (change) => change();
   /** Null until the first event, and while the user has no counters. */
   indications: ModelCountIndication | null = null;
+  /** The counters could not be followed: the tab says so instead of showing zeros. */
+  failed = false;
   stream: Cancellable | null = null;
 
   constructor(private readonly deps: RouteIndicationDeps) {}
 
   open(): void {
     void this.stream?.cancel();
-    this.stream = this.deps.listenIndications((indications) =>
-      this.rebuildHook(() => {
-        this.indications = indications;
-      }),
+    this.rebuildHook(() => (this.failed = false));
+    const stream = this.deps.listenIndications(
+      (indications) =>
+        this.rebuildHook(() => {
+          this.indications = indications;
+        }),
+      (error) => {
+        console.warn('the referral counters could not be followed', error);
+        if (this.stream === stream) this.rebuildHook(() => (this.failed = true));
+      },
     );
+    this.stream = stream;
   }
 
   close(): void {

@@ -2,7 +2,7 @@
 // the unread notification count.
 import { useLayoutEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { navigate, notificationsOutline } from 'ionicons/icons';
+import { alertCircleOutline, navigate, notificationsOutline } from 'ionicons/icons';
 import { appBarRequestIconsColor } from '../config';
 import { globals } from '../globals';
 import { PageError } from '../pages/PageError';
@@ -14,6 +14,8 @@ import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 import type { PagerPageProps } from '../pages';
+
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 const newRequest = () => StaticLinks.openPage('NewRequest', { travel: null });
 
@@ -48,7 +50,9 @@ export function RouteTravels({ rangeKey }: PagerPageProps) {
       {StaticForms.returnWebConstraint(
         <div className="route-travels">
           <UtilRangeSelector days={7} rangeKey={rangeKey} onChange={(from, to) => void state.getTravels(from, to)} />
-          {travels.length === 0 ? (
+          {state.failed ? (
+            <PageError message={connectionMessage} icon={alertCircleOutline} />
+          ) : travels.length === 0 ? (
             <PageError message="Aqui você vê seu histórico" icon={navigate} />
           ) : (
             <div className="travels-list">

@@ -14,6 +14,7 @@ interface Listener {
   changed: Handler;
   removed: Handler;
   moved: Handler;
+  onError: (error: Error) => unknown;
   cancelled: boolean;
   finishCancel: () => void;
 }
@@ -22,10 +23,10 @@ function fakeServer() {
   const listeners: Listener[] = [];
   const count = vi.fn(async () => 3);
   const server: RouteTravelsServer = {
-    getTravelsByDate(from, _to, added, changed, removed, moved) {
+    getTravelsByDate(from, _to, added, changed, removed, moved, onError) {
       let finishCancel = () => undefined as void;
       const done = new Promise<void>((resolve) => (finishCancel = resolve));
-      const listener: Listener = { from, added, changed, removed, moved, cancelled: false, finishCancel };
+      const listener: Listener = { from, added, changed, removed, moved, onError, cancelled: false, finishCancel };
       listeners.push(listener);
       return {
         cancel: () => {
@@ -66,6 +67,21 @@ describe('RouteTravelsState', () => {
     expect(state.getList().map((t) => t.key)).toEqual(['-c', '-b']);
     listener.removed(trip('-b', 300));
     expect(state.getList().map((t) => t.key)).toEqual(['-c']);
+  });
+
+  it('a listen that fails is told as a failure, not as an empty period; the next period starts clean', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { server, listeners } = fakeServer();
+    const state = new RouteTravelsState(server);
+    void state.getTravels(0, 10);
+    listeners[0].onError(new Error('permission_denied'));
+    expect(state.failed).toBe(true);
+    void state.getTravels(20, 30);
+    expect(state.failed).toBe(false);
+    // The replaced listener's late error changes nothing.
+    listeners[0].onError(new Error('permission_denied'));
+    expect(state.failed).toBe(false);
+    warn.mockRestore();
   });
 
   it('a new period takes over at once: the old listener is cancelled and its late events are dropped', async () => {

@@ -15,6 +15,7 @@ export interface RouteTravelsServer {
     changed: TravelHandler,
     removed: TravelHandler,
     moved: TravelHandler,
+    onError: (error: Error) => unknown,
   ): { cancel(): Promise<void> };
   getNotificationsCount(): Promise<number>;
 }
@@ -33,6 +34,8 @@ export class RouteTravelsState implements ScreenStateLike, LifecycleObserver {
   readonly travels = new Map<string, ModelTravel>();
   /** Null until the first answer. */
   unreadCount: number | null = null;
+  /** The period's trips could not be followed: the tab shows the connection message, not the empty one. */
+  failed = false;
   private stream: { cancel(): Promise<void> } | null = null;
   /** Identifies the listener whose events are taken; events of a replaced one are dropped. */
   private current: object | null = null;
@@ -56,11 +59,18 @@ export class RouteTravelsState implements ScreenStateLike, LifecycleObserver {
     const previous = this.stream;
     const token = {};
     this.current = token;
-    this.rebuildHook(() => this.travels.clear());
+    this.rebuildHook(() => {
+      this.travels.clear();
+      this.failed = false;
+    });
     const onChange = (travel: ModelTravel | null) => this.onChange(token, travel);
     const onRemove = (travel: ModelTravel | null) => this.onRemove(token, travel);
+    const onError = (error: Error) => {
+      console.warn('the trips of the period could not be followed', error);
+      if (token === this.current) this.rebuildHook(() => (this.failed = true));
+    };
     // A moved child's order key changed: it is taken out like a removed one.
-    this.stream = this.server.getTravelsByDate(from, to, onChange, onChange, onRemove, onRemove);
+    this.stream = this.server.getTravelsByDate(from, to, onChange, onChange, onRemove, onRemove, onError);
     await previous?.cancel();
   }
 

@@ -2,7 +2,7 @@
 // sending balance to another user.
 import { useLayoutEffect, useState } from 'react';
 import { IonFabButton, IonIcon } from '@ionic/react';
-import { add, send, wallet } from 'ionicons/icons';
+import { add, alertCircleOutline, send, wallet } from 'ionicons/icons';
 import { globals } from '../globals';
 import type { ModelAuthUser } from '../model/ModelAuthUser';
 import { PageError } from '../pages/PageError';
@@ -18,6 +18,8 @@ import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTransaction } from '../widget/WidgetTransaction';
 import { RouteWalletState, type RouteWalletViews } from './RouteWalletState';
 import type { PagerPageProps } from '../pages';
+
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 function TransferFields({ state }: { state: RouteWalletState }) {
   const [phoneValidator] = useState(() => state.phoneValidator);
@@ -65,7 +67,7 @@ const views: RouteWalletViews = {
       await UtilNavigator.push(<PageStore />);
     } catch (error) {
       console.error('opening the store failed', error);
-      await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
+      await StaticDialogs.dialogText('Desculpe', connectionMessage);
     }
   },
 };
@@ -81,6 +83,7 @@ export function RouteWallet({ rangeKey }: PagerPageProps) {
   const transactions = state.getList();
   let list;
   if (state.loading) list = StaticDialogs.progress();
+  else if (state.failed) list = <PageError key="failed" message={connectionMessage} icon={alertCircleOutline} />;
   else if (transactions.length === 0) list = <PageError key="empty" message="Aqui você vê suas transações" icon={wallet} />;
   else
     list = (

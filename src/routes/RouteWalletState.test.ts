@@ -73,11 +73,17 @@ describe('transfer form', () => {
     expect(confirmations).toHaveLength(0);
   });
 
-  it('a failed lookup counts as no receiver', async () => {
-    const { state } = setup(35.5, () => Promise.resolve(null));
+  it('a failed lookup asks to check the connection; the next one that finds nobody says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lookup = vi.fn<(phone: string) => Promise<ModelAuthUser | null>>();
+    lookup.mockRejectedValueOnce(new Error('unavailable')).mockResolvedValueOnce(null);
+    const { state } = setup(35.5, lookup);
     type(state, '11987650006', 1);
     await state.sendTransfer({ open: true, close: () => undefined });
+    expect(state.phone.errorText).toBe('Verifique a sua conexão com a internet e tente novamente');
+    await state.sendTransfer({ open: true, close: () => undefined });
     expect(state.phone.errorText).toBe('O usuário não existe');
+    warn.mockRestore();
   });
 });
 

@@ -12,6 +12,8 @@ import { toCents as cents } from '../utils/UtilMoney';
 
 type TransactionHandler = (transaction: ModelTransaction | null) => unknown;
 
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
 /** The part of Server the tab uses. */
 export interface RouteWalletServer {
   readonly balance: number | null;
@@ -23,6 +25,7 @@ export interface RouteWalletServer {
     changed: TransactionHandler,
     removed: TransactionHandler,
     moved: TransactionHandler,
+    onError: (error: Error) => unknown,
   ): { cancel(): Promise<void> };
   checkUserByPhone(phone: string): Promise<ModelAuthUser | null>;
   addTransaction(receiver: string | null, value: number, zone: string | null): Promise<boolean>;
@@ -68,8 +71,12 @@ export class RouteWalletState extends UtilLoading {
   /** By transaction key. */
   readonly transactions = new Map<string, ModelTransaction>();
   transactionStream: { cancel(): Promise<void> } | null = null;
+  /** The period's transactions could not be followed: the list shows the connection message, not the empty one. */
+  failed = false;
   /** The user found by the last lookup. */
   receiver: ModelAuthUser | null = null;
+  /** The last lookup could not be made: the phone field says so instead of "no such user". */
+  private lookupFailed = false;
   readonly phone: MaskedController;
   readonly money: MoneyController;
   /** Identifies the listener whose events are taken; events of a replaced one are dropped. */
@@ -96,14 +103,21 @@ export class RouteWalletState extends UtilLoading {
     if (!this.isCurrent(token)) return;
     const onChange = (transaction: ModelTransaction | null) => this.onChange(token, transaction);
     const onRemove = (transaction: ModelTransaction | null) => this.onRemove(token, transaction);
-    this.transactionStream = this.server.getTransactionsByDate(from, to, onChange, onChange, onRemove, onChange);
+    const onError = (error: Error) => {
+      console.warn('the transactions of the period could not be followed', error);
+      if (this.isCurrent(token)) this.rebuildHook(() => (this.failed = true));
+    };
+    this.transactionStream = this.server.getTransactionsByDate(from, to, onChange, onChange, onRemove, onChange, onError);
   }
 
   /** Cancels the current listener (awaited), forgets it and empties the list. */
   async cleanTransactions(): Promise<void> {
     const stream = this.transactionStream;
     this.transactionStream = null;
-    this.rebuildHook(() => this.transactions.clear());
+    this.rebuildHook(() => {
+      this.transactions.clear();
+      this.failed = false;
+    });
     await stream?.cancel();
   }
 
@@ -150,7 +164,7 @@ export class RouteWalletState extends UtilLoading {
     const digits = StaticForms.cleanSpecial(text);
     if (digits.length >= 1 && digits.length <= 10) return 'Número inválido';
     if (digits === this.ownPhone) return 'Esse é o seu número';
-    if (this.receiver === null) return 'O usuário não existe';
+    if (this.receiver === null) return this.lookupFailed ? connectionMessage : 'O usuário não existe';
     return null;
   };
 
@@ -182,9 +196,17 @@ export class RouteWalletState extends UtilLoading {
   /** "Confirmar" of the form: the lookup, then the checks; only the latest press, while its form is open, goes on. */
   async sendTransfer(dialog: FormDialog): Promise<void> {
     const press = ++this.lookups;
-    const found = await this.server.checkUserByPhone(`+55${StaticForms.cleanSpecial(this.phone.text)}`);
+    let found: ModelAuthUser | null = null;
+    let failed = false;
+    try {
+      found = await this.server.checkUserByPhone(`+55${StaticForms.cleanSpecial(this.phone.text)}`);
+    } catch (error) {
+      console.warn('the user lookup by phone failed', error);
+      failed = true;
+    }
     if (press !== this.lookups || !dialog.open) return;
     this.receiver = found;
+    this.lookupFailed = failed;
     if (found !== null && found.suspend !== null) {
       void this.views.dialogText('Desculpe', 'Conta de usuário suspensa');
       return;

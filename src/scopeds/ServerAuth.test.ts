@@ -9,6 +9,7 @@ import { DEMO_USERS, NEW_PHONE } from '../../backend/seed/users';
 import { firebase } from '../firebase';
 import { PlatformDevice } from '../platform/PlatformDevice';
 import { Server } from './Server';
+import { ServerCallError } from './ServerCallError';
 
 let backend: RunningBackend;
 let server: Server;
@@ -73,11 +74,16 @@ describe('ServerAuth by WhatsApp', () => {
     ['"invalid"', async () => 'invalid'],
     ['"error"', async () => 'error'],
     ['a number', async () => 42],
-    ['a failed call', async () => Promise.reject(new Error('internal'))],
     ['a token the service does not accept', async () => 'not-a-token'],
   ])('counts %s from confirmAuthToken as a refusal', async (_name, answer) => {
     stubFunctions(answer);
     expect(await server.signInWithPhoneNumberWhatsapp(DEMO_USERS.passenger.phoneNumber, '123456')).toBe(false);
+    expect(firebase().auth.currentUser).toBeNull();
+  });
+
+  it('does not count a failed confirmAuthToken call as a refusal of the code', async () => {
+    stubFunctions(async () => Promise.reject(new ServerCallError('confirmAuthToken', new Error('internal'))));
+    await expect(server.signInWithPhoneNumberWhatsapp(DEMO_USERS.passenger.phoneNumber, '123456')).rejects.toBeInstanceOf(ServerCallError);
     expect(firebase().auth.currentUser).toBeNull();
   });
 

@@ -12,8 +12,24 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { firebase } from '../firebase';
-import { withTimeout } from '../utils/UtilTimeout';
+import { TimeoutError, withTimeout } from '../utils/UtilTimeout';
+import { ServerCallError } from './ServerCallError';
 import { ServerFunctions } from './ServerFunctions';
+
+/** Errors of the authentication service that say it could not be reached, not that it refused. */
+const unreachable = new Set(['auth/network-request-failed', 'auth/timeout', 'auth/internal-error']);
+
+/** Whether the error says that the service was not reached or did not answer in time. */
+function notReached(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  return error instanceof ServerCallError || error instanceof TimeoutError || (typeof code === 'string' && unreachable.has(code));
+}
+
+/** A sign-in error as a refusal (false), or, when the service was not reached, thrown as a failed call. */
+function refusal(error: unknown, call: string): false {
+  if (notReached(error)) throw ServerCallError.of(call, error);
+  return false;
+}
 
 /** Called when a verification code went out; the web service gives no resend token. */
 export type OnCodeSent = (verificationId: string, resendToken?: number) => void;
@@ -35,7 +51,10 @@ export class ServerAuth extends ServerFunctions {
       .finally(verifier.release)
       .then(
         (verificationId) => onCodeSent(verificationId),
-        (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
+        (error: unknown) =>
+          onError(
+            notReached(error) ? ServerCallError.of('sending the code', error) : error instanceof Error ? error : new Error(String(error)),
+          ),
       );
   }
 
@@ -44,26 +63,30 @@ export class ServerAuth extends ServerFunctions {
     return this.callGenerateAuthToken(phone);
   }
 
+  /** True when signed in, false when the code is refused; a sign-in that could not reach the service throws. */
   async signInWithPhoneNumber(verificationId: string, smsCode: string, update: boolean): Promise<boolean> {
     try {
       const credential = PhoneAuthProvider.credential(verificationId, smsCode);
       if (update) await this.updateWithCredential(credential);
       else await this.signInWithCredential(credential);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return refusal(error, 'sign-in');
     }
   }
 
-  /** Checks the WhatsApp code; the backend answers a custom sign-in token, or a refusal word. */
+  /**
+   * Checks the WhatsApp code; the backend answers a custom sign-in token, or a refusal word (false). A
+   * failed call is no refusal of the code: it throws.
+   */
   async signInWithPhoneNumberWhatsapp(phone: string, code: string): Promise<boolean> {
     try {
       const token = await this.callConfirmAuthToken(phone, code);
       if (token === null) return false;
       await this.defineUser(await signInWithCustomToken(this.auth, token));
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return refusal(error, 'sign-in');
     }
   }
 

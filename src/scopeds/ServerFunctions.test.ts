@@ -11,6 +11,7 @@ import { DEMO_USERS, NEW_PHONE } from '../../backend/seed/users';
 import { firebase } from '../firebase';
 import { ModelLatLng } from '../model/ModelLatLng';
 import { RecordError, type JsonMap } from '../model/Reader';
+import { ServerCallError } from './ServerCallError';
 import { ServerFunctions, type ServerFunctionName } from './ServerFunctions';
 
 let backend: RunningBackend;
@@ -63,11 +64,11 @@ const wrongType = Symbol('wrong type');
 const table: Array<[string, unknown, unknown, unknown, unknown, unknown, unknown]> = [
   // name                 null   "empty"   "invalid"  "error"   thrown  7
   ['generateAuthToken', false, false, false, false, false, false],
-  ['confirmAuthToken', null, 'empty', null, null, null, null],
+  ['confirmAuthToken', null, 'empty', null, null, fails, null],
   ['getMyIP', null, 'empty', 'invalid', 'error', fails, wrongType],
   ['getRouteDirections', null, wrongType, wrongType, wrongType, fails, wrongType],
   ['getAddressGeocoding', null, wrongType, wrongType, wrongType, fails, wrongType],
-  ['checkUserByPhone', null, null, null, null, fails, null],
+  ['checkUserByPhone', null, null, wrongType, wrongType, fails, wrongType],
   ['checkUserByUid', null, null, wrongType, wrongType, fails, wrongType],
   ['createPreference', null, 'empty', 'invalid', 'error', fails, wrongType],
   ['createPreferencePix', null, 'empty', 'invalid', 'error', fails, wrongType],
@@ -169,10 +170,10 @@ describe('against the local backend', () => {
     expect(user.phoneNumber).toBe(NEW_PHONE);
   });
 
-  it('a signed-out caller: the lookups fail and the failure reaches the caller', async () => {
-    await expect(server.callCheckUserByPhone(DEMO_USERS.passenger.phoneNumber)).rejects.toThrow();
-    await expect(server.callCheckUserByUid(DEMO_USERS.passenger.uid)).rejects.toThrow();
-    await expect(server.callGetCards()).rejects.toThrow();
+  it('a signed-out caller: the lookups fail and the failure reaches the caller as a failed call', async () => {
+    await expect(server.callCheckUserByPhone(DEMO_USERS.passenger.phoneNumber)).rejects.toBeInstanceOf(ServerCallError);
+    await expect(server.callCheckUserByUid(DEMO_USERS.passenger.uid)).rejects.toBeInstanceOf(ServerCallError);
+    await expect(server.callGetCards()).rejects.toBeInstanceOf(ServerCallError);
   });
 
   it('routes, addresses and the public address', async () => {

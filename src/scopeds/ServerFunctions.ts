@@ -1,9 +1,12 @@
 // Typed calls of the backend's server functions: each wrapper sends its data map and turns the answer
-// into the type its callers rely on. An answer of another type fails like a typed cast, except where a
-// wrapper says that any failure counts as a refusal.
+// into the type its callers rely on. Every call is bounded by the application's call timeout; a call
+// that fails or is not answered in time throws a ServerCallError, and an answer of another type fails
+// like a typed cast, except where a wrapper says that any failure counts as a refusal.
 import { httpsCallable } from 'firebase/functions';
 import type { ModelLatLng } from '../model/ModelLatLng';
 import { describeValue, isJsonMap, RecordError, type JsonMap } from '../model/Reader';
+import { callTimeoutMs } from '../utils/UtilTimeout';
+import { ServerCallError } from './ServerCallError';
 import { ServerCore } from './ServerCore';
 
 export type ServerFunctionName =
@@ -41,10 +44,17 @@ function point(position: ModelLatLng): JsonMap {
 }
 
 export class ServerFunctions extends ServerCore {
-  /** Calls a server function with its data map (or none) and answers the result's data, null when absent. */
+  /**
+   * Calls a server function with its data map (or none) and answers the result's data, null when absent.
+   * A call not answered within the call timeout, like one that fails, throws a ServerCallError.
+   */
   protected async callFunction(name: ServerFunctionName, data?: JsonMap): Promise<unknown> {
-    const result = await httpsCallable(this.functions, name)(data ?? null);
-    return result.data ?? null;
+    try {
+      const result = await httpsCallable(this.functions, name, { timeout: callTimeoutMs })(data ?? null);
+      return result.data ?? null;
+    } catch (error) {
+      throw ServerCallError.of(name, error);
+    }
   }
 
   /** "generateAuthToken": true only when the backend answers true; any failure counts as false. */
@@ -57,16 +67,11 @@ export class ServerFunctions extends ServerCore {
   }
 
   /**
-   * "confirmAuthToken": the custom sign-in token, or null when refused (null, "invalid", "error",
-   * an answer that is not text, or a failed call).
+   * "confirmAuthToken": the custom sign-in token, or null when refused (null, "invalid", "error", or an
+   * answer that is not text). A failed call is not a refusal: it throws, so the code is not called wrong.
    */
   async callConfirmAuthToken(phone: string, code: string): Promise<string | null> {
-    let data: unknown;
-    try {
-      data = await this.callFunction('confirmAuthToken', { phone, code });
-    } catch {
-      return null;
-    }
+    const data = await this.callFunction('confirmAuthToken', { phone, code });
     if (typeof data !== 'string' || data === 'invalid' || data === 'error' || data === '') return null;
     return data;
   }
@@ -94,11 +99,12 @@ export class ServerFunctions extends ServerCore {
 
   /**
    * "checkUserByPhone": the user map {uid, displayName, photoURL, phoneNumber}, or null when no user
-   * has the number ("empty") or the answer is not a map. A failed call reaches the caller.
+   * has the number ("empty", or no data). A failed call, and an answer of another kind, reach the caller.
    */
   async callCheckUserByPhone(phone: string): Promise<JsonMap | null> {
     const data = await this.callFunction('checkUserByPhone', { phone });
-    return isJsonMap(data) ? data : null;
+    if (data === 'empty') return null;
+    return mapAnswer(data, 'checkUserByPhone');
   }
 
   /** "checkUserByUid": the map with displayName and photoURL, or null for "empty". A failed call reaches the caller. */

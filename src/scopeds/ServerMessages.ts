@@ -3,7 +3,7 @@ import { push } from 'firebase/database';
 import { ModelMessage } from '../model/ModelMessage';
 import { ServerTimestamp } from '../model/ServerTimestamp';
 import { MonitorStream } from '../monitor/MonitorStream';
-import { StaticDatabase } from '../static/StaticDatabase';
+import { StaticDatabase, type StreamErrorHandler } from '../static/StaticDatabase';
 import { isValidKey } from '../utils/UtilKey';
 import { ServerPayments } from './ServerPayments';
 
@@ -20,17 +20,19 @@ function readMessage(key: string, value: unknown): ModelMessage | null {
 }
 
 export class ServerMessages extends ServerPayments {
-  /** Follows the messages of one trip; the caller cancels the stream. */
+  /** Follows the messages of one trip; an error ending the listen reaches `onError`. The caller cancels the stream. */
   getMessagesListen(
     travelKey: string,
     added: MessageHandler,
     changed: MessageHandler,
     removed: MessageHandler,
     moved: MessageHandler,
+    onError?: StreamErrorHandler,
   ): MonitorStream {
     return new MonitorStream(
       StaticDatabase.streamObjectsByRefence(this.ref('messages'), added, changed, removed, moved, 'keys/travel', readMessage, {
         equalTo: travelKey,
+        onError,
       }),
     );
   }

@@ -5,7 +5,7 @@ import { Reader, RecordError, describeValue } from '../model/Reader';
 import { MonitorStream } from '../monitor/MonitorStream';
 import type { ChannelMap } from '../platform/MethodChannel';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
-import { StaticDatabase } from '../static/StaticDatabase';
+import { StaticDatabase, type StreamErrorHandler } from '../static/StaticDatabase';
 import { ServerAccount } from './ServerAccount';
 
 /** The feed is read again once the cached copy is older than this. */
@@ -35,12 +35,16 @@ export function feedImages(value: unknown): string[] {
 }
 
 export class ServerSharing extends ServerAccount {
-  /** Follows the user's referral results; null while the node does not exist. The caller cancels the stream. */
-  listenIndications(onValue: (indications: ModelCountIndication | null) => void): MonitorStream {
+  /**
+   * Follows the user's referral results; null while the node does not exist, and an error ending the listen
+   * reaches `onError`. The caller cancels the stream.
+   */
+  listenIndications(onValue: (indications: ModelCountIndication | null) => void, onError?: StreamErrorHandler): MonitorStream {
     const uid = this.firebaseUser.uid;
     return new MonitorStream([
       StaticDatabase.streamObjectByRefence(this.ref(`users/${uid}/count/indications`), onValue, {
         translator: ModelCountIndication.fromSnapShot,
+        onError,
       }),
     ]);
   }

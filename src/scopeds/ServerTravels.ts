@@ -9,7 +9,7 @@ import { TravelStats } from '../model/TravelStats';
 import { buildTravelRecord, hasCardToken, type AddTravelArgs } from '../model/TravelRecord';
 import { MonitorStream } from '../monitor/MonitorStream';
 import { PlatformDatabase } from '../platform/PlatformDatabase';
-import { StaticDatabase } from '../static/StaticDatabase';
+import { StaticDatabase, type StreamErrorHandler } from '../static/StaticDatabase';
 import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { isValidKey } from '../utils/UtilKey';
 import { md5 } from '../utils/UtilMd5';
@@ -156,7 +156,7 @@ export class ServerTravels extends ServerZones {
     );
   }
 
-  /** Follows the passenger's trips created from `from` to `to` (epoch ms, both included). */
+  /** Follows the passenger's trips created from `from` to `to` (epoch ms, both included); an error ending the listen reaches `onError`. */
   getTravelsByDate(
     from: number,
     to: number,
@@ -164,6 +164,7 @@ export class ServerTravels extends ServerZones {
     changed: TravelHandler,
     removed: TravelHandler,
     moved: TravelHandler,
+    onError?: StreamErrorHandler,
   ): MonitorStream {
     const uid = this.uid;
     return new MonitorStream(
@@ -178,6 +179,7 @@ export class ServerTravels extends ServerZones {
         {
           startAt: `${uid}|${from}`,
           endAt: `${uid}|${to}`,
+          onError,
         },
       ),
     );

@@ -12,6 +12,7 @@ import { firebase } from '../firebase';
 import { ModelTransaction } from '../model/ModelTransaction';
 import { StaticDatabase } from '../static/StaticDatabase';
 import { Server } from './Server';
+import { ServerCallError } from './ServerCallError';
 
 const passenger = DEMO_USERS.passenger.uid;
 const other = NO_CUSTOMER_USER.uid;
@@ -197,11 +198,11 @@ describe('user lookups', () => {
     expect(await server.checkUserByUid('ninguem')).toBeNull();
   });
 
-  it('a user by phone, null for an unknown number and for a failed call', async () => {
+  it('a user by phone, null for an unknown number; a failed call is a failure, not "no user"', async () => {
     expect((await server.checkUserByPhone(NO_CUSTOMER_USER.phoneNumber))?.uid).toBe(other);
     expect(await server.checkUserByPhone('+5511900000000')).toBeNull();
-    vi.spyOn(server, 'callCheckUserByPhone').mockRejectedValue(new Error('offline'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await server.checkUserByPhone(NO_CUSTOMER_USER.phoneNumber)).toBeNull();
+    const failed = new ServerCallError('checkUserByPhone', new Error('offline'));
+    vi.spyOn(server, 'callCheckUserByPhone').mockRejectedValue(failed);
+    await expect(server.checkUserByPhone(NO_CUSTOMER_USER.phoneNumber)).rejects.toBe(failed);
   });
 });

@@ -10,7 +10,7 @@ import { ServerTimestamp } from '../model/ServerTimestamp';
 import { TransactionStats } from '../model/TransactionStats';
 import { TransactionType } from '../model/TransactionType';
 import { MonitorStream } from '../monitor/MonitorStream';
-import { StaticDatabase } from '../static/StaticDatabase';
+import { StaticDatabase, type StreamErrorHandler } from '../static/StaticDatabase';
 import { isValidKey } from '../utils/UtilKey';
 import { UtilWebPages } from '../utils/UtilWebPages';
 import { ServerSharing } from './ServerSharing';
@@ -76,7 +76,10 @@ export class ServerWallet extends ServerSharing {
     return StaticDatabase.setObjectByRefence(this.ref(`transactions/${key}/stats`), TransactionStats.cancelled);
   }
 
-  /** The signed-in user's transactions created from `from` to `to` (epoch ms), sent or received. */
+  /**
+   * The signed-in user's transactions created from `from` to `to` (epoch ms), sent or received; an error
+   * ending either side's listen reaches `onError`.
+   */
   getTransactionsByDate(
     from: number,
     to: number,
@@ -84,9 +87,10 @@ export class ServerWallet extends ServerSharing {
     changed: TransactionHandler,
     removed: TransactionHandler,
     moved: TransactionHandler,
+    onError?: StreamErrorHandler,
   ): MonitorStream {
     const uid = this.firebaseUser.uid;
-    const bounds = { startAt: `${uid}|${from}`, endAt: `${uid}|${to}` };
+    const bounds = { startAt: `${uid}|${from}`, endAt: `${uid}|${to}`, onError };
     const side = (orderChild: string) =>
       StaticDatabase.streamObjectsByRefence(
         this.ref('transactions'),
@@ -118,19 +122,17 @@ export class ServerWallet extends ServerSharing {
     return this.callCreatePreferencePix(value, external, email);
   }
 
-  /** The user with this phone number ("+55" and digits) with its suspension; null for none and for any failure. */
+  /**
+   * The user with this phone number ("+55" and digits) with its suspension; null when no user has it.
+   * A lookup that could not be made is not "no user": it throws, a ServerCallError for a failed call.
+   */
   async checkUserByPhone(phone: string): Promise<ModelAuthUser | null> {
-    try {
-      const found = await this.callCheckUserByPhone(phone);
-      if (found === null) return null;
-      const uid = found.uid;
-      if (typeof uid !== 'string' || !isValidKey(uid)) return null;
-      const suspend = integerOrNull(await StaticDatabase.getObjectByRefence(this.ref(`users/${uid}/suspend`)), 'suspend');
-      return ModelAuthUser.fromSnapShot(uid, { ...found, suspend });
-    } catch (error) {
-      console.warn('the user lookup by phone failed', error);
-      return null;
-    }
+    const found = await this.callCheckUserByPhone(phone);
+    if (found === null) return null;
+    const uid = found.uid;
+    if (typeof uid !== 'string' || !isValidKey(uid)) return null;
+    const suspend = integerOrNull(await StaticDatabase.getObjectByRefence(this.ref(`users/${uid}/suspend`)), 'suspend');
+    return ModelAuthUser.fromSnapShot(uid, { ...found, suspend });
   }
 
   /** A person card of this user id; "bank" and "app" are answered without any call. Null for no such user. */

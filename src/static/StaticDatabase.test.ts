@@ -11,7 +11,10 @@ let handles: FirebaseHandles;
 let root: DatabaseReference;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ databaseRules: OPEN_RULES });
+  // Every node is open but "denied", which refuses reads and listeners.
+  backend = await startTestBackend({
+    databaseRules: { rules: { $node: { '.read': "$node != 'denied'", '.write': OPEN_RULES.rules['.write'] } } },
+  });
   await backend.reset('empty');
   handles = connect(backend);
   root = ref(handles.database);
@@ -129,6 +132,42 @@ describe('listeners', () => {
     await until(() => log.mock.calls.length === 1);
     await backend.db.set('watch/n3', 'ok');
     await until(() => values.length === 1);
+    await subscription.cancel();
+    log.mockRestore();
+  });
+
+  it('hands a listen the rules deny to its owner, once, for the value and for the four child listeners', async () => {
+    const valueErrors: Error[] = [];
+    const value = StaticDatabase.streamObjectByRefence(child(root, 'denied/n1'), () => undefined, {
+      onError: (error) => void valueErrors.push(error),
+    });
+    const childErrors: Error[] = [];
+    const children = StaticDatabase.streamObjectsByRefence(
+      child(root, 'denied'),
+      () => undefined,
+      () => undefined,
+      () => undefined,
+      () => undefined,
+      'keys/t',
+      (key) => key,
+      { equalTo: 'a', onError: (error) => void childErrors.push(error) },
+    );
+    await until(() => valueErrors.length === 1 && childErrors.length === 1);
+    expect([...valueErrors, ...childErrors].map((error) => error.message)).toEqual([
+      expect.stringMatching(/permission/i),
+      expect.stringMatching(/permission/i),
+    ]);
+    // A later event would have come by now: the child listeners told their shared error once.
+    await StaticDatabase.getObjectByRefence(child(root, 'watch/after'));
+    expect(childErrors).toHaveLength(1);
+    await Promise.all([value, ...children].map((subscription) => subscription.cancel()));
+  });
+
+  it('logs a denied listen whose owner gave no error handler', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const subscription = StaticDatabase.streamObjectByRefence(child(root, 'denied/n2'), () => undefined);
+    await until(() => log.mock.calls.length === 1);
+    expect(String(log.mock.calls[0][0])).toMatch(/denied\/n2 failed/);
     await subscription.cancel();
     log.mockRestore();
   });

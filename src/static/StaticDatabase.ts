@@ -39,6 +39,28 @@ export interface QueryOptions<T> extends QueryBounds {
 
 type Handler<T> = (value: T) => unknown;
 
+/** Told when a listener ends with an error (a read the rules deny, a listen the backend cancels). */
+export type StreamErrorHandler = (error: Error) => unknown;
+
+export interface StreamOptions extends QueryBounds {
+  /** Told of the error that ends the listener; without it the error is logged. */
+  onError?: StreamErrorHandler;
+}
+
+/**
+ * The error callback every listener passes: the error goes, in its turn after the events before it, to
+ * the owner's handler, or to the log when the owner gave none. Only its first error is told: the child
+ * listeners of one query all end with the same one.
+ */
+function errorReporter(runner: { run(task: () => unknown): void }, query: Query, onError?: StreamErrorHandler): (error: Error) => void {
+  let told = false;
+  return (error) => {
+    if (told) return;
+    told = true;
+    runner.run(() => (onError ? onError(error) : console.error(`listening to ${query.toString()} failed`, error)));
+  };
+}
+
 /**
  * Runs the handlers of one subscription one after the other, in the order of the events, so that a
  * slow handler never lets an older value land after a newer one. A failing handler is logged and the
@@ -105,17 +127,18 @@ function buildQuery(
   return constrain(query, ...constraints);
 }
 
-/** Listens to the node's value: null while it does not exist, else the value or its translation. */
+/** Listens to the node's value: null while it does not exist, else the value or its translation; an error reaches `onError`. */
 function streamObjectByRefence<T = unknown>(
   query: Query,
   handler: Handler<T | null>,
-  options: { translator?: Translator<T> } = {},
+  options: { translator?: Translator<T>; onError?: StreamErrorHandler } = {},
 ): MonitorSubscription<DataSnapshot> {
   const runner = serialRunner();
   const { translator } = options;
+  const failed = errorReporter(runner, query, options.onError);
   return new MonitorSubscription<DataSnapshot>(
     (emit) => {
-      const off = onValue(query, emit);
+      const off = onValue(query, emit, failed);
       return () => {
         runner.close();
         off();
@@ -130,7 +153,10 @@ function streamObjectByRefence<T = unknown>(
   );
 }
 
-/** Listens to the four child events of the ordered query; returns the subscriptions added, changed, removed, moved. */
+/**
+ * Listens to the four child events of the ordered query; returns the subscriptions added, changed, removed,
+ * moved. An error ending the listeners reaches `bounds.onError` once.
+ */
 function streamObjectsByRefence<T>(
   query: Query,
   added: Handler<T>,
@@ -139,17 +165,18 @@ function streamObjectsByRefence<T>(
   moved: Handler<T>,
   orderChild: string,
   translator: Translator<T>,
-  bounds: QueryBounds = {},
+  bounds: StreamOptions = {},
 ): MonitorSubscription<DataSnapshot>[] {
   const ordered = buildQuery(query, orderChild, bounds.startAt, bounds.endAt, bounds.equalTo);
   const runner = serialRunner();
+  const failed = errorReporter(runner, ordered, bounds.onError);
   const events = [onChildAdded, onChildChanged, onChildRemoved, onChildMoved] as const;
   const handlers = [added, changed, removed, moved];
   return events.map(
     (listen, i) =>
       new MonitorSubscription<DataSnapshot>(
         (emit) => {
-          const off = listen(ordered, (snapshot) => emit(snapshot));
+          const off = listen(ordered, (snapshot) => emit(snapshot), failed);
           return () => {
             runner.close();
             off();

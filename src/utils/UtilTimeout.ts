@@ -1,6 +1,6 @@
 // A bound on how long the application waits for a backend call before it reports the call as failed.
 
-/** How long sign-in calls and the state load may take before they count as failed. */
+/** How long a server function call, a place search, a sign-in call or the state load may take before it counts as failed. */
 export const callTimeoutMs = 20_000;
 
 export class TimeoutError extends Error {

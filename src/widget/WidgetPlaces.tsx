@@ -14,6 +14,8 @@ import { requestIcons } from './WidgetRequestIcons';
 import { _WidgetPlacesState, placesLabels, type WidgetPlacesProps } from './WidgetPlacesState';
 import './WidgetPlaces.css';
 
+const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+
 function placesDeps() {
   const server = globals.server;
   return {
@@ -68,6 +70,7 @@ export function WidgetPlaces(props: WidgetPlacesProps & { listKey: string }) {
   let under: React.ReactNode = null;
   if (state.searching) under = <IonProgressBar type="indeterminate" />;
   else if (state.predictions === null) under = <LastAddresses state={state} />;
+  else if (state.failed) under = <div className="widget-places-none">{connectionMessage}</div>;
   else if (state.results.length === 0) under = <div className="widget-places-none">Desculpe, não encontramos</div>;
 
   return (

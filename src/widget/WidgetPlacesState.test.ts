@@ -83,11 +83,17 @@ describe('search and choice', () => {
     expect(state.searching).toBe(false);
   });
 
-  it('a failing prediction call ends the progress bar with "nothing found"', async () => {
+  it('a failing prediction call ends the progress bar as a failure, not as "nothing found"; the next search starts clean', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { state } = setup('destiny', { getPredictions: () => Promise.reject(new Error('offline')) });
+    const getPredictions = vi
+      .fn<WidgetPlacesDeps['getPredictions']>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({});
+    const { state } = setup('destiny', { getPredictions });
     await state.search();
-    expect([state.searching, state.predictions, state.results]).toEqual([false, {}, []]);
+    expect([state.searching, state.predictions, state.results, state.failed]).toEqual([false, {}, [], true]);
+    await state.search();
+    expect([state.predictions, state.failed]).toEqual([{}, false]);
     error.mockRestore();
   });
 
@@ -105,16 +111,16 @@ describe('search and choice', () => {
     );
   });
 
-  it.each<[string, Partial<WidgetPlacesDeps>]>([
-    ['place details answering nothing', { getPlacesDetails: async () => null }],
-    ['place details failing', { getPlacesDetails: () => Promise.reject(new Error('offline')) }],
-    ['the cache failing', { getCacheAddress: () => Promise.reject(new Error('offline')) }],
-  ])('%s: the progress ends and the search stays open with "nothing found"', async (_name, overrides) => {
+  it.each<[string, Partial<WidgetPlacesDeps>, boolean]>([
+    ['place details answering nothing', { getPlacesDetails: async () => null }, false],
+    ['place details failing', { getPlacesDetails: () => Promise.reject(new Error('offline')) }, true],
+    ['the cache failing', { getCacheAddress: () => Promise.reject(new Error('offline')) }, true],
+  ])('%s: the progress ends and the search stays open, telling a failure from nothing found', async (_name, overrides, failed) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { state, onPick } = setup('destiny', overrides);
     state.results = [{ placeId: 'p1', placeName: 'X', distanceMeters: 1 }];
     await state.onSelect(new ModelAddressLocal('p1', 'X', null), false);
-    expect([state.resolving, state.predictions, state.results]).toEqual([false, {}, []]);
+    expect([state.resolving, state.predictions, state.results, state.failed]).toEqual([false, {}, [], failed]);
     expect(onPick).not.toHaveBeenCalled();
     error.mockRestore();
   });

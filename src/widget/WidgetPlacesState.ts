@@ -63,6 +63,8 @@ export class _WidgetPlacesState implements ScreenStateLike {
   resolving = false;
   /** The last predictions; null before any search or when the service answered nothing. */
   predictions: ChannelMap | null = null;
+  /** The last search or choice could not reach the place service: the list says so instead of "nothing found". */
+  failed = false;
   results: PlaceResult[] = [];
   /** The recent addresses as last read (read again after a delete); null until the panel is shown. */
   lastAddresses: Promise<ModelAddressLocal[] | null> | null = null;
@@ -123,14 +125,17 @@ export class _WidgetPlacesState implements ScreenStateLike {
     this.rebuild(() => {
       this.results = [];
       this.searching = true;
+      this.failed = false;
     });
     let predictions: ChannelMap | null;
+    let failed = false;
     try {
       predictions = await this.deps.getPredictions(this.query.text, this.props.location, this.props.radius);
     } catch (error) {
       console.error('place predictions failed', error);
-      // Shown as "nothing found": the passenger can change the text and search again.
+      // The passenger can change the text and search again.
       predictions = {};
+      failed = true;
     }
     if (number !== this.searchNumber || this.disposed) return;
     const results: PlaceResult[] = [];
@@ -149,6 +154,7 @@ export class _WidgetPlacesState implements ScreenStateLike {
       this.predictions = predictions;
       this.results = results;
       this.searching = false;
+      this.failed = failed;
       if (predictions === null) this.lastAddresses = this.deps.getLastAddresses();
     });
   }
@@ -178,10 +184,12 @@ export class _WidgetPlacesState implements ScreenStateLike {
     });
     const name = address.placeName ?? 'Estrada sem nome';
     let position: ModelLatLng | null = null;
+    let failed = false;
     try {
       position = await this.resolve(address.id, name);
     } catch (error) {
       console.error('place not resolved', error);
+      failed = true;
     } finally {
       this.rebuild(() => {
         this.resolving = false;
@@ -193,6 +201,7 @@ export class _WidgetPlacesState implements ScreenStateLike {
       this.rebuild(() => {
         this.predictions = {};
         this.results = [];
+        this.failed = failed;
       });
       return;
     }
