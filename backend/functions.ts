@@ -10,7 +10,7 @@ import { distanceMeters, encodePolyline, type LatLng } from './geo';
 import { HttpError, readJson, sendJson } from './http';
 import type { Payments } from './payments';
 import type { SeededRandom } from './random';
-import { exactCents, payablePurchase, type Wallet } from './wallet';
+import { payablePurchase, purchasePrice, type Wallet } from './wallet';
 
 export interface FunctionsContext {
   projectId: string;
@@ -97,8 +97,8 @@ function amount(call: Call): number {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
- * The key of the caller's own credit purchase that waits for its payment, billed at its stored price: the
- * amount sent must be that price (and more than zero), else the call is refused.
+ * The key of the caller's own credit purchase that waits for its payment, billed at the price its amount
+ * and the discount in force give: the amount sent must be that price (and more than zero), else the call is refused.
  */
 async function payableOfCaller(context: FunctionsContext, call: Call): Promise<string> {
   const { uid } = caller(call);
@@ -109,7 +109,7 @@ async function payableOfCaller(context: FunctionsContext, call: Call): Promise<s
   if (!payablePurchase(record) || record.keys.receipt !== uid) {
     throw new CallableError('FAILED_PRECONDITION', 'the purchase is not waiting for a payment of this user');
   }
-  const price = exactCents(record.value_preference);
+  const price = await purchasePrice(context.database, record);
   if (price === null || price <= 0 || Math.abs(price - value * 100) >= 0.5) {
     throw new CallableError('FAILED_PRECONDITION', 'the amount is not the price of the purchase');
   }
@@ -201,6 +201,23 @@ const handlers: Record<string, Handler> = {
     caller(call);
     const account = context.accounts.get(requiredText(call, 'uid'));
     return account ? { displayName: account.displayName, photoURL: account.photoUrl } : 'empty';
+  },
+
+  /**
+   * Whether the driver of the caller's own open trip has another trip under way: true or false, and
+   * nothing of the other trip itself.
+   */
+  async checkDriverTravels(context, call) {
+    const { uid } = caller(call);
+    const key = requiredText(call, 'travel');
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) return false;
+    const own = (await context.database.get(`travels/${key}`)) as { keys?: Record<string, unknown> } | null;
+    const userStats = own?.keys?.user_stats;
+    const driver = own?.keys?.driver;
+    if (typeof userStats !== 'string' || !/^[0-3]$/.test(userStats.slice(uid.length + 1)) || !userStats.startsWith(`${uid}|`)) return false;
+    if (typeof driver !== 'string') return false;
+    const trips = ((await context.database.get('travels')) ?? {}) as Record<string, { keys?: Record<string, unknown> } | null>;
+    return Object.entries(trips).some(([other, trip]) => other !== key && trip?.keys?.driver_stats === `${driver}|2`);
   },
 
   async createPreference(context, call) {

@@ -125,7 +125,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
-  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
+  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 }, (uid, amount) =>
+    wallet.debit(uid, amount),
+  );
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {

@@ -20,7 +20,8 @@ export type ServerFunctionName =
   | 'addCard'
   | 'deleteCard'
   | 'getPayment'
-  | 'addDiscount';
+  | 'addDiscount'
+  | 'checkDriverTravels';
 
 function wrongAnswer(data: unknown, name: ServerFunctionName, expected: string): never {
   throw new RecordError(`${name}: expected ${expected}, got ${describeValue(data)}`);
@@ -106,6 +107,12 @@ export class ServerFunctions extends ServerCore {
     const data = await this.callFunction('checkUserByUid', { uid });
     if (data === 'empty') return null;
     return mapAnswer(data, 'checkUserByUid');
+  }
+
+  /** "checkDriverTravels": whether the driver of the passenger's open trip has another trip under way. */
+  async callCheckDriverTravels(travel: string): Promise<boolean> {
+    const data = await this.callFunction('checkDriverTravels', { travel });
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'checkDriverTravels', 'bool');
   }
 
   /** "createPreference": the payment link of the transaction, or null. */

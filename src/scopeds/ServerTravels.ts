@@ -13,6 +13,7 @@ import { StaticDatabase } from '../static/StaticDatabase';
 import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { isValidKey } from '../utils/UtilKey';
 import { md5 } from '../utils/UtilMd5';
+import { toCents } from '../utils/UtilMoney';
 import { ServerZones } from './ServerZones';
 
 /** Address and route rows are fresh for 3 days; an older row serves its lookup once and is deleted. */
@@ -53,7 +54,8 @@ export class ServerTravels extends ServerZones {
       ip = await this.callGetMyIP();
       if (ip === null) return null;
     }
-    const record = buildTravelRecord(args, uid, ip, () => push(this.database).key);
+    // Prices are stored in whole cents: the sums of the estimate carry binary fractions (13.520130000000002).
+    const record = buildTravelRecord({ ...args, value: toCents(args.value) / 100 }, uid, ip, () => push(this.database).key);
     const reference = push(this.ref('travels'));
     if (!(await StaticDatabase.setObjectByRefence(reference, record))) return null;
     const key = reference.key;
@@ -127,28 +129,13 @@ export class ServerTravels extends ServerZones {
     ]);
   }
 
-  /** Follows the started trips of a driver. */
-  getDriverTravelsListen(
-    driverKey: string,
-    added: TravelHandler,
-    changed: TravelHandler,
-    removed: TravelHandler,
-    moved: TravelHandler,
-  ): MonitorStream {
-    return new MonitorStream(
-      StaticDatabase.streamObjectsByRefence(
-        this.ref('travels'),
-        added,
-        changed,
-        removed,
-        moved,
-        'keys/driver_stats',
-        ModelTravel.fromSnapShot,
-        {
-          equalTo: `${driverKey}|${TravelStats.started}`,
-        },
-      ),
-    );
+  /**
+   * Whether the driver of the passenger's open trip has another trip under way. The backend answers
+   * this without handing over the other passenger's record; a trip key that is not valid answers false.
+   */
+  async getDriverBusy(travelKey: string): Promise<boolean> {
+    if (!isValidKey(travelKey)) return false;
+    return this.callCheckDriverTravels(travelKey);
   }
 
   /** Follows the passenger's trips created from `from` to `to` (epoch ms, both included). */
