@@ -334,9 +334,9 @@ export class TripSimulator {
           keys: { driver: trip.driver, user_stats: `${OTHER_PASSENGER}|2`, driver_stats: `${trip.driver}|2` },
           dates: { create: now, start: now },
         });
-        // The driver sends a position again, as drivers do while they drive; the passenger's screen asks on each one.
+        // The driver moves on a metre, as drivers do while they drive; the passenger's screen asks again on each move.
         const at = await this.driverPosition(trip.driver);
-        if (at !== null) await this.moveDriver(trip.driver, at, 0, 0);
+        if (at !== null) await this.moveDriver(trip.driver, { lat: at.lat + 0.00001, lng: at.lng }, 1, 0);
         return { travel: trip.key, other };
       }
       case 'message': {

@@ -243,16 +243,15 @@ describe('listen starters', () => {
     let answer: (busy: boolean) => void = () => undefined;
     server.getDriverBusy = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     state.travel = trip(1);
-    await Promise.all([state.onDriver(driver('d1')), state.onDriver(driver('d1'))]);
+    await Promise.all([state.onDriver(driver('d1')), state.onDriver(driver('d1')), state.onDriver(driver('d1'))]);
     expect(server.getDriverBusy).toHaveBeenCalledTimes(1);
+    // The updates that came meanwhile make one more ask, once the first is answered.
+    answer(false);
+    await settle();
+    expect(server.getDriverBusy).toHaveBeenCalledTimes(2);
     answer(true);
     await settle();
     expect(state.driverBusy).toBe(true);
-    await state.onDriver(driver('d1', { l: [-23.552, -46.634, 0, 760, 9, 0, 0] }));
-    expect(server.getDriverBusy).toHaveBeenCalledTimes(2);
-    answer(false);
-    await settle();
-    expect(state.driverBusy).toBe(false);
     state.travel = trip(2);
     await state.onDriver(driver('d1'));
     expect(server.getDriverBusy).toHaveBeenCalledTimes(2);

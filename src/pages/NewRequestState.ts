@@ -215,6 +215,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   private generation = 0;
   /** Set while the backend is asked whether the driver has another trip, so updates do not pile up asks. */
   private askingDriverBusy = false;
+  private askDriverBusyAgain = false;
 
   constructor(
     /** The trip the screen was opened with; null for a new request. */
@@ -553,10 +554,15 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   /**
    * Asks the backend, on each update of the assigned driver while the driver comes to the start, whether
-   * the driver still has another trip under way; one ask at a time, a failed ask keeps the last answer.
+   * the driver still has another trip under way. One ask at a time: updates meanwhile make one more ask
+   * once it is answered. A failed ask keeps the last answer.
    */
   async askDriverBusy(travel: ModelTravel): Promise<void> {
-    if (this.askingDriverBusy || this.disposed || travel.stats !== TravelStats.answered) return;
+    if (this.disposed || travel.stats !== TravelStats.answered) return;
+    if (this.askingDriverBusy) {
+      this.askDriverBusyAgain = true;
+      return;
+    }
     const generation = this.generation;
     this.askingDriverBusy = true;
     try {
@@ -566,6 +572,10 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       console.error('asking whether the driver has another trip failed', error);
     } finally {
       this.askingDriverBusy = false;
+    }
+    if (this.askDriverBusyAgain && generation === this.generation) {
+      this.askDriverBusyAgain = false;
+      await this.askDriverBusy(this.travel ?? travel);
     }
   }
 
