@@ -5,11 +5,13 @@ import type { Account, Accounts, Provider } from './accounts';
 import { jwtPayload } from './accounts';
 import type { Codes } from './codes';
 import { readBody, readJson, sendJson } from './http';
+import type { Limits } from './limits';
 
 export interface AuthContext {
   projectId: string;
   accounts: Accounts;
   codes: Codes;
+  limits: Limits;
 }
 
 const TOOLKIT = '/identitytoolkit.googleapis.com';
@@ -81,10 +83,13 @@ function signInProvider(idToken: string): Provider {
   return firebase?.sign_in_provider ?? 'custom';
 }
 
-function sendVerificationCode(context: AuthContext, body: Record<string, unknown>): object {
+function sendVerificationCode(context: AuthContext, body: Record<string, unknown>, address: string): object {
   const phoneNumber = text(body, 'phoneNumber');
   if (!phoneNumber) throw new ToolkitError('MISSING_PHONE_NUMBER');
   if (!E164.test(phoneNumber)) throw new ToolkitError('INVALID_PHONE_NUMBER');
+  if (!context.limits.codeByAddress.take(address) || !context.limits.codeByNumber.take(phoneNumber)) {
+    throw new ToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  }
   return { sessionInfo: context.codes.sendSms(phoneNumber) };
 }
 
@@ -95,8 +100,11 @@ function signInWithPhoneNumber(context: AuthContext, body: Record<string, unknow
   if (!phoneNumber) throw new ToolkitError('INVALID_SESSION_INFO');
   const code = text(body, 'code');
   if (!code) throw new ToolkitError('MISSING_CODE');
+  // Wrong codes count per number, so asking for new codes does not open more guesses.
+  if (context.limits.wrongByNumber.exhausted(phoneNumber)) throw new ToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER');
   const checked = context.codes.confirmSms(sessionInfo, code);
   if (checked === 'expired') throw new ToolkitError('SESSION_EXPIRED');
+  if (checked === 'wrong') context.limits.wrongByNumber.take(phoneNumber);
   if (checked !== 'ok') throw new ToolkitError('INVALID_CODE');
   const holder = context.accounts.byPhone(phoneNumber);
 
@@ -171,7 +179,7 @@ async function refreshToken(context: AuthContext, request: IncomingMessage): Pro
   };
 }
 
-const toolkitPosts: Record<string, (context: AuthContext, body: Record<string, unknown>) => object> = {
+const toolkitPosts: Record<string, (context: AuthContext, body: Record<string, unknown>, address: string) => object> = {
   '/v1/accounts:sendVerificationCode': sendVerificationCode,
   '/v1/accounts:signInWithPhoneNumber': signInWithPhoneNumber,
   '/v1/accounts:signInWithCustomToken': signInWithCustomToken,
@@ -206,7 +214,7 @@ export async function handleAuth(context: AuthContext, request: IncomingMessage,
     }
     const handler = method === 'POST' ? toolkitPosts[route] : undefined;
     if (!handler) throw new ToolkitError('NOT_FOUND', 404);
-    sendJson(response, 200, handler(context, await readJson(request)));
+    sendJson(response, 200, handler(context, await readJson(request), request.socket.remoteAddress ?? ''));
   } catch (error) {
     const status = error instanceof ToolkitError ? error.status : 400;
     const message = error instanceof ToolkitError ? error.serverCode : 'INVALID_ARGUMENT';

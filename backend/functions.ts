@@ -8,6 +8,7 @@ import type { FunctionFailures } from './failures';
 import { nearestPlace } from './gazetteer';
 import { distanceMeters, encodePolyline, type LatLng } from './geo';
 import { HttpError, readJson, sendJson } from './http';
+import type { Limits } from './limits';
 import type { Payments } from './payments';
 import type { SeededRandom } from './random';
 import { payablePurchase, purchasePrice, type Wallet } from './wallet';
@@ -16,6 +17,7 @@ export interface FunctionsContext {
   projectId: string;
   accounts: Accounts;
   codes: Codes;
+  limits: Limits;
   database: LocalDatabase;
   payments: Payments;
   random: () => SeededRandom;
@@ -32,6 +34,7 @@ const STATUS_HTTP = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   FAILED_PRECONDITION: 400,
+  RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
 } as const;
 type Status = keyof typeof STATUS_HTTP;
@@ -49,6 +52,8 @@ interface Call {
   data: Record<string, unknown>;
   /** The signed-in caller, or null. */
   caller: Account | null;
+  /** The network address the call came from. */
+  address: string;
 }
 
 type Handler = (context: FunctionsContext, call: Call) => unknown;
@@ -79,6 +84,11 @@ function point(value: unknown, name: string): LatLng {
     throw new CallableError('INVALID_ARGUMENT', `"${name}" must be {lat, lng} in degrees`);
   }
   return { lat, lng };
+}
+
+/** Refuses the call as the hosted services do once a caller or a number asked too often. */
+function limited(allowed: boolean): void {
+  if (!allowed) throw new CallableError('RESOURCE_EXHAUSTED', 'TOO_MANY_ATTEMPTS_TRY_LATER');
 }
 
 function caller(call: Call): Account {
@@ -151,6 +161,7 @@ const handlers: Record<string, Handler> = {
   generateAuthToken(context, call) {
     const phone = text(call, 'phone');
     if (phone === null || !BRAZILIAN_MOBILE.test(phone)) return false;
+    limited(context.limits.codeByAddress.take(call.address) && context.limits.codeByNumber.take(phone));
     context.codes.sendWhatsApp(phone);
     return true;
   },
@@ -159,7 +170,12 @@ const handlers: Record<string, Handler> = {
     const phone = text(call, 'phone');
     const code = text(call, 'code');
     if (phone === null || code === null || !BRAZILIAN_MOBILE.test(phone)) return 'error';
-    if (!context.codes.confirmWhatsApp(phone, code)) return 'invalid';
+    // Wrong codes count per number, so asking for new codes does not open more guesses.
+    limited(!context.limits.wrongByNumber.exhausted(phone));
+    if (!context.codes.confirmWhatsApp(phone, code)) {
+      context.limits.wrongByNumber.take(phone);
+      return 'invalid';
+    }
     const account = context.accounts.byPhone(phone) ?? context.accounts.create({ phoneNumber: phone, providers: ['phone'] });
     return context.accounts.customToken(account.uid);
   },
@@ -188,13 +204,32 @@ const handlers: Record<string, Handler> = {
   },
 
   async checkUserByPhone(context, call) {
-    caller(call);
-    const account = context.accounts.byPhone(requiredText(call, 'phone'));
+    const { uid } = caller(call);
+    const phone = requiredText(call, 'phone');
+    limited(context.limits.lookupByCaller.take(uid) && context.limits.lookupByNumber.take(phone));
+    const account = context.accounts.byPhone(phone);
     if (!account) return 'empty';
     const found = { uid: account.uid, displayName: account.displayName, photoURL: account.photoUrl, phoneNumber: account.phoneNumber };
     // A suspended account says so, for the lookups that refuse it.
     const suspend = await context.database.get(`users/${account.uid}/suspend`);
     return typeof suspend === 'number' ? { ...found, suspend } : found;
+  },
+
+  /** Whether some account's record holds the e-mail: true or false, nothing of the record. */
+  async checkUserMail(context, call) {
+    caller(call);
+    const mail = requiredText(call, 'mail');
+    const users = ((await context.database.get('users')) ?? {}) as Record<string, { mail?: unknown } | null>;
+    return Object.values(users).some((user) => user?.mail === mail);
+  },
+
+  /** Whether another account's record holds the CPF (digits only): true or false, nothing of the record. */
+  async checkUserCpf(context, call) {
+    const { uid } = caller(call);
+    const cpf = requiredText(call, 'cpf');
+    if (!/^\d{11}$/.test(cpf)) return false;
+    const users = ((await context.database.get('users')) ?? {}) as Record<string, { cpf?: unknown } | null>;
+    return Object.entries(users).some(([key, user]) => key !== uid && user?.cpf === cpf);
   },
 
   checkUserByUid(context, call) {
@@ -315,7 +350,7 @@ export async function handleFunctions(
     if (token !== null && !account) throw new CallableError('UNAUTHENTICATED', 'the ID token is not valid');
     const data =
       typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
-    const result = await handler(context, { data, caller: account });
+    const result = await handler(context, { data, caller: account, address: request.socket.remoteAddress ?? '' });
     sendJson(response, 200, { result: result ?? null });
   } catch (error) {
     const known = error instanceof CallableError || error instanceof HttpError;
