@@ -139,11 +139,34 @@ function lookup(context: AuthContext, body: Record<string, unknown>): object {
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
 }
 
+const hasControl = (value: string): boolean => [...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
+
+/** A display name: at most 100 characters, no control characters, no markup brackets. */
+function isDisplayName(value: string): boolean {
+  return value.length <= 100 && !hasControl(value) && !/[<>]/.test(value);
+}
+
+/** A photo address: an http or https address of at most 2048 characters. */
+function isPhotoUrl(value: string): boolean {
+  if (value.length > 2048 || hasControl(value)) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function update(context: AuthContext, body: Record<string, unknown>): object {
   const account = signedInAccount(context, body);
   const removed = new Set(Array.isArray(body.deleteAttribute) ? body.deleteAttribute : []);
-  if ('displayName' in body) account.displayName = text(body, 'displayName');
-  if ('photoUrl' in body) account.photoUrl = text(body, 'photoUrl');
+  // Both are shown to other users by the phone lookup: a name of plain text, a photo at a web address.
+  const displayName = text(body, 'displayName');
+  const photoUrl = text(body, 'photoUrl');
+  if (displayName !== null && !isDisplayName(displayName)) throw new ToolkitError('INVALID_DISPLAY_NAME');
+  if (photoUrl !== null && !isPhotoUrl(photoUrl)) throw new ToolkitError('INVALID_PHOTO_URL');
+  if ('displayName' in body) account.displayName = displayName;
+  if ('photoUrl' in body) account.photoUrl = photoUrl;
   if (removed.has('DISPLAY_NAME')) account.displayName = null;
   if (removed.has('PHOTO_URL')) account.photoUrl = null;
   const tokens = body.returnSecureToken === true ? context.accounts.signIn(account, signInProvider(text(body, 'idToken') ?? '')) : {};
