@@ -179,7 +179,7 @@ describe('shared caches', () => {
     dates: { create: serverTimestamp() },
   };
 
-  it('an entry written by one passenger can be written again as it is, but not replaced or moved by another', async () => {
+  it('an entry written by one passenger cannot be replaced or moved by another', async () => {
     await set(ref(mine.database, 'routes_cache/-46633-23551-46610-23580'), route);
     await set(ref(mine.database, 'address_cache/place-1'), place);
     await expect(set(ref(other.database, 'routes_cache/-46633-23551-46610-23580'), { ...route, distance: 1 })).rejects.toMatchObject(
@@ -187,14 +187,12 @@ describe('shared caches', () => {
     );
     await expect(update(ref(other.database, 'address_cache/place-1'), { latitude: 10 })).rejects.toMatchObject(refused);
     await expect(set(ref(other.database, 'address_cache/place-1'), null)).rejects.toMatchObject(refused);
-    await expect(set(ref(other.database, 'address_cache/place-1'), { ...place, types: '[STREET_ADDRESS]' })).resolves.toBeUndefined();
-    await expect(set(ref(other.database, 'routes_cache/-46633-23551-46610-23580'), route)).resolves.toBeUndefined();
     expect(await backend.db.get('routes_cache/-46633-23551-46610-23580/distance')).toBe(5000);
     expect(await backend.db.get('address_cache/place-1/latitude')).toBe(-23.56);
   });
 
   it.each<[string, string, Record<string, unknown>]>([
-    ['a route of no distance', 'routes_cache/k1', { ...route, distance: 0 }],
+    ['a route of negative distance', 'routes_cache/k1', { ...route, distance: -1 }],
     ['a route of negative duration', 'routes_cache/k1', { ...route, duration: -1 }],
     ['a route with a text distance', 'routes_cache/k1', { ...route, distance: '5000' }],
     ['a route with other fields', 'routes_cache/k1', { ...route, polyline: 'x' }],

@@ -359,6 +359,18 @@ describe('route and address caches', () => {
     expect(await PlatformDatabase.getAddress('place-1')).not.toBeNull();
   });
 
+  it('leaves a shared entry another device wrote as it is, with no refused write, and keeps its own row', async () => {
+    const refused = vi.spyOn(console, 'error');
+    await backend.db.set('address_cache/place-3', { address: 'Praça da Sé', latitude: -23.55, longitude: -46.63, dates: { create: 1 } });
+    await backend.db.set('routes_cache/-1-2-3-4', { distance: 5000, duration: 600, dates: { create: 1 } });
+    expect(await server.setCacheAddress('place-3', 'Sé, São Paulo', -23.551, -46.634, '[route]')).toBe(true);
+    expect(await server.setCacheRoute('-1-2-3-4', 4000, 500)).toBe(true);
+    expect(await backend.db.get('address_cache/place-3/address')).toBe('Praça da Sé');
+    expect(await backend.db.get('routes_cache/-1-2-3-4/distance')).toBe(5000);
+    expect(await PlatformDatabase.getAddress('place-3')).not.toBeNull();
+    expect(refused).not.toHaveBeenCalled();
+  });
+
   it('serves an expired address row once and deletes it', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(now);
     await PlatformDatabase.insertAddress('place-2', -23.5, -46.6, 'Rua A', null, now - cacheFreshMs);

@@ -172,6 +172,16 @@ export class ServerTravels extends ServerZones {
     return value === null ? null : ModelTravel.fromSnapShot(key, value);
   }
 
+  /** Whether a shared cache entry exists; a failed read counts as present, so nothing is written over it. */
+  private async sharedEntryExists(path: string): Promise<boolean> {
+    try {
+      return (await StaticDatabase.getObjectByRefence(this.ref(path))) !== null;
+    } catch (error) {
+      console.warn(`reading ${path} failed`, error);
+      return true;
+    }
+  }
+
   /** [distance, duration] of a cached route: the device row first, then the shared node; null when neither has it. */
   async getCacheRoute(key: string): Promise<[number, number] | null> {
     const row = await PlatformDatabase.getRoute(key);
@@ -196,7 +206,8 @@ export class ServerTravels extends ServerZones {
 
   /** Stores a route in the shared node and the device row; true whatever the backend write answered. */
   async setCacheRoute(key: string, distance: number, duration: number): Promise<boolean> {
-    if (isValidKey(key)) {
+    // The shared entry is written once; whoever wrote it first keeps it.
+    if (isValidKey(key) && !(await this.sharedEntryExists(`routes_cache/${key}`))) {
       await StaticDatabase.setObjectByRefence(this.ref(`routes_cache/${key}`), {
         dates: { create: ServerTimestamp() },
         distance,
@@ -250,7 +261,8 @@ export class ServerTravels extends ServerZones {
 
   /** Stores a place in the shared node and the device row; true whatever the backend write answered. */
   async setCacheAddress(placeId: string, address: string, latitude: number, longitude: number, types: string | null): Promise<boolean> {
-    if (isValidKey(placeId)) {
+    // The shared entry is written once; whoever wrote it first keeps it.
+    if (isValidKey(placeId) && !(await this.sharedEntryExists(`address_cache/${placeId}`))) {
       await StaticDatabase.setObjectByRefence(this.ref(`address_cache/${placeId}`), {
         dates: { create: ServerTimestamp() },
         address,
