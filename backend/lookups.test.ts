@@ -90,6 +90,27 @@ describe('limits', () => {
     await expect(call('confirmAuthToken', { phone, code })).rejects.toMatchObject(exhausted);
   });
 
+  it('counts wrong SMS codes per number, across verification sessions', async () => {
+    const base = `http://${backend.host}:${backend.httpPort}/identitytoolkit.googleapis.com/v1/accounts`;
+    const post = async (action: string, body: object) =>
+      (await fetch(`${base}:${action}?key=local-api-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((response) => response.json())) as { sessionInfo?: string; error?: { message: string } };
+    const phoneNumber = '+5511987650003';
+    const session = async () => (await post('sendVerificationCode', { phoneNumber, recaptchaToken: 't' })).sessionInfo as string;
+    for (let round = 0; round < 2; round += 1) {
+      const sessionInfo = await session();
+      for (let guess = 0; guess < 5; guess += 1) {
+        expect((await post('signInWithPhoneNumber', { sessionInfo, code: '000000' })).error?.message).toBe('INVALID_CODE');
+      }
+    }
+    const sessionInfo = await session();
+    const code = backend.lastCode(phoneNumber) as string;
+    expect((await post('signInWithPhoneNumber', { sessionInfo, code })).error?.message).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+  });
+
   it('sends at most five SMS codes to one number in a while, refused as TOO_MANY_ATTEMPTS_TRY_LATER', async () => {
     const url = `http://${backend.host}:${backend.httpPort}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=local-api-key`;
     const send = () =>
