@@ -217,7 +217,7 @@ const handlers: Record<string, Handler> = {
 
   /** Whether some account's record holds the e-mail: true or false, nothing of the record. */
   async checkUserMail(context, call) {
-    caller(call);
+    limited(context.limits.lookupByCaller.take(caller(call).uid));
     const mail = requiredText(call, 'mail');
     const users = ((await context.database.get('users')) ?? {}) as Record<string, { mail?: unknown } | null>;
     return Object.values(users).some((user) => user?.mail === mail);
@@ -226,6 +226,7 @@ const handlers: Record<string, Handler> = {
   /** Whether another account's record holds the CPF (digits only): true or false, nothing of the record. */
   async checkUserCpf(context, call) {
     const { uid } = caller(call);
+    limited(context.limits.lookupByCaller.take(uid));
     const cpf = requiredText(call, 'cpf');
     if (!/^\d{11}$/.test(cpf)) return false;
     const users = ((await context.database.get('users')) ?? {}) as Record<string, { cpf?: unknown } | null>;

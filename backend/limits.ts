@@ -33,7 +33,7 @@ const MINUTE = 60_000;
 
 /** The backend's limits; a reset of the backend clears them. */
 export class Limits {
-  /** Phone lookups of one signed-in caller, and of one number. */
+  /** Lookups (phone, e-mail, CPF) of one signed-in caller, and phone lookups of one number. */
   readonly lookupByCaller = new RateLimit(10, MINUTE);
   readonly lookupByNumber = new RateLimit(10, MINUTE);
   /** Sign-in codes sent to one number, and asked from one address. */
