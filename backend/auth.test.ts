@@ -93,6 +93,20 @@ describe('profile and tokens', () => {
     expect([user.displayName, user.photoURL]).toEqual([null, null]);
   });
 
+  it.each([
+    ['a name of 500 characters', { displayName: 'x'.repeat(500) }],
+    ['a name with markup', { displayName: '<img src=x onerror=alert(1)>' }],
+    ['a name with a line break', { displayName: 'Mariana\nSouza' }],
+    ['a script as the photo', { photoURL: 'javascript:alert(1)' }],
+    ['a photo that is no address', { photoURL: 'not a url' }],
+    ['a photo address of 5000 characters', { photoURL: `https://example.com/${'p'.repeat(5000)}` }],
+  ])('refuses %s, which other users would be shown', async (_name, profile) => {
+    const { user } = await signInWithCustomToken(auth, backend.customToken(DEMO_USERS.passenger.uid));
+    await expect(updateProfile(user, profile)).rejects.toThrow();
+    await reload(user);
+    expect([user.displayName, user.photoURL]).toEqual([DEMO_USERS.passenger.displayName, expect.not.stringContaining('javascript')]);
+  });
+
   it('ends the session when a reset has forgotten its tokens, and signs out', async () => {
     const { user } = await signInWithCustomToken(auth, backend.customToken(DEMO_USERS.passenger.uid));
     await backend.reset('demo');

@@ -5,11 +5,13 @@ import type { Account, Accounts, Provider } from './accounts';
 import { jwtPayload } from './accounts';
 import type { Codes } from './codes';
 import { readBody, readJson, sendJson } from './http';
+import type { Limits } from './limits';
 
 export interface AuthContext {
   projectId: string;
   accounts: Accounts;
   codes: Codes;
+  limits: Limits;
 }
 
 const TOOLKIT = '/identitytoolkit.googleapis.com';
@@ -81,10 +83,13 @@ function signInProvider(idToken: string): Provider {
   return firebase?.sign_in_provider ?? 'custom';
 }
 
-function sendVerificationCode(context: AuthContext, body: Record<string, unknown>): object {
+function sendVerificationCode(context: AuthContext, body: Record<string, unknown>, address: string): object {
   const phoneNumber = text(body, 'phoneNumber');
   if (!phoneNumber) throw new ToolkitError('MISSING_PHONE_NUMBER');
   if (!E164.test(phoneNumber)) throw new ToolkitError('INVALID_PHONE_NUMBER');
+  if (!context.limits.codeByAddress.take(address) || !context.limits.codeByNumber.take(phoneNumber)) {
+    throw new ToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  }
   return { sessionInfo: context.codes.sendSms(phoneNumber) };
 }
 
@@ -95,8 +100,11 @@ function signInWithPhoneNumber(context: AuthContext, body: Record<string, unknow
   if (!phoneNumber) throw new ToolkitError('INVALID_SESSION_INFO');
   const code = text(body, 'code');
   if (!code) throw new ToolkitError('MISSING_CODE');
+  // Wrong codes count per number, so asking for new codes does not open more guesses.
+  if (context.limits.wrongByNumber.exhausted(phoneNumber)) throw new ToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER');
   const checked = context.codes.confirmSms(sessionInfo, code);
   if (checked === 'expired') throw new ToolkitError('SESSION_EXPIRED');
+  if (checked === 'wrong') context.limits.wrongByNumber.take(phoneNumber);
   if (checked !== 'ok') throw new ToolkitError('INVALID_CODE');
   const holder = context.accounts.byPhone(phoneNumber);
 
@@ -131,11 +139,34 @@ function lookup(context: AuthContext, body: Record<string, unknown>): object {
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
 }
 
+const hasControl = (value: string): boolean => [...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f);
+
+/** A display name: at most 100 characters, no control characters, no markup brackets. */
+function isDisplayName(value: string): boolean {
+  return value.length <= 100 && !hasControl(value) && !/[<>]/.test(value);
+}
+
+/** A photo address: an http or https address of at most 2048 characters. */
+function isPhotoUrl(value: string): boolean {
+  if (value.length > 2048 || hasControl(value)) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function update(context: AuthContext, body: Record<string, unknown>): object {
   const account = signedInAccount(context, body);
   const removed = new Set(Array.isArray(body.deleteAttribute) ? body.deleteAttribute : []);
-  if ('displayName' in body) account.displayName = text(body, 'displayName');
-  if ('photoUrl' in body) account.photoUrl = text(body, 'photoUrl');
+  // Both are shown to other users by the phone lookup: a name of plain text, a photo at a web address.
+  const displayName = text(body, 'displayName');
+  const photoUrl = text(body, 'photoUrl');
+  if (displayName !== null && !isDisplayName(displayName)) throw new ToolkitError('INVALID_DISPLAY_NAME');
+  if (photoUrl !== null && !isPhotoUrl(photoUrl)) throw new ToolkitError('INVALID_PHOTO_URL');
+  if ('displayName' in body) account.displayName = displayName;
+  if ('photoUrl' in body) account.photoUrl = photoUrl;
   if (removed.has('DISPLAY_NAME')) account.displayName = null;
   if (removed.has('PHOTO_URL')) account.photoUrl = null;
   const tokens = body.returnSecureToken === true ? context.accounts.signIn(account, signInProvider(text(body, 'idToken') ?? '')) : {};
@@ -171,7 +202,7 @@ async function refreshToken(context: AuthContext, request: IncomingMessage): Pro
   };
 }
 
-const toolkitPosts: Record<string, (context: AuthContext, body: Record<string, unknown>) => object> = {
+const toolkitPosts: Record<string, (context: AuthContext, body: Record<string, unknown>, address: string) => object> = {
   '/v1/accounts:sendVerificationCode': sendVerificationCode,
   '/v1/accounts:signInWithPhoneNumber': signInWithPhoneNumber,
   '/v1/accounts:signInWithCustomToken': signInWithCustomToken,
@@ -206,7 +237,7 @@ export async function handleAuth(context: AuthContext, request: IncomingMessage,
     }
     const handler = method === 'POST' ? toolkitPosts[route] : undefined;
     if (!handler) throw new ToolkitError('NOT_FOUND', 404);
-    sendJson(response, 200, handler(context, await readJson(request)));
+    sendJson(response, 200, handler(context, await readJson(request), request.socket.remoteAddress ?? ''));
   } catch (error) {
     const status = error instanceof ToolkitError ? error.status : 400;
     const message = error instanceof ToolkitError ? error.serverCode : 'INVALID_ARGUMENT';

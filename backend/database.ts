@@ -208,6 +208,21 @@ function listen(http: Server, host: string, port: number): Promise<void> {
 const isAtOrBelow = (path: string, base: string): boolean => base === '' || path === base || path.startsWith(`${base}/`);
 
 const pathOf = (raw: string | undefined): string => String(raw ?? '').replace(/^\/+|\/+$/g, '');
+
+/** A segment the database accepts in a path: not empty, none of . # $ [ ] and no control characters. */
+function isValidSegment(segment: string): boolean {
+  return (
+    segment !== '' && ![...segment].some((char) => '.#$[]/'.includes(char) || char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)
+  );
+}
+
+/** True for the root and for paths of valid segments; a priority may close a path that is written. */
+function isValidPath(path: string, write: boolean): boolean {
+  if (path === '') return true;
+  const segments = path.split('/');
+  if (write && segments.at(-1) === '.priority') segments.pop();
+  return segments.every(isValidSegment);
+}
 const refAt = (root: Reference, path: string): Reference => (path === '' ? root : root.child(path));
 
 /** One client connection: its signed-in user and its listeners. */
@@ -253,8 +268,11 @@ class Connection {
 
   private request(request: DataRequest): void {
     const body = request.b ?? {};
+    if (body.p !== undefined && typeof body.p !== 'string') return this.denied(request);
     const path = pathOf(body.p);
     const now = Date.now();
+    const writes = ['p', 'm', 'o', 'om'].includes(request.a);
+    if (!isValidPath(path, writes)) return this.denied(request);
     switch (request.a) {
       case 'auth':
       case 'gauth': {
@@ -274,7 +292,7 @@ class Connection {
         return;
       case 'q':
       case 'l':
-        if (!this.rules.read(this.auth, path, body.q, now).allowed) return this.denied(request);
+        if (!this.allowedRead(path, body.q, now)) return this.denied(request);
         this.listen(request, path, body.q, body.t ?? null);
         return;
       case 'n':
@@ -282,7 +300,7 @@ class Connection {
         this.listens.delete(`${path}#${body.t ?? ''}`);
         return;
       case 'g': {
-        if (!this.rules.read(this.auth, path, body.q, now).allowed) return this.denied(request);
+        if (!this.allowedRead(path, body.q, now)) return this.denied(request);
         void refAt(this.root, path)
           .once('value')
           .then((snapshot) => this.answer(request, 'ok', applyQuery(snapshot.exportVal(), body.q)));
@@ -303,7 +321,7 @@ class Connection {
       }
       case 'o':
       case 'om': {
-        // Checked now, written when the connection closes (with the time of the close).
+        // Checked now, and again against the data and time of the close, when it is written.
         if (!this.allowedWrite(request.a === 'o' ? 'p' : 'm', path, resolveServerValues(body.d, now), now)) return this.denied(request);
         this.onDisconnect.push({ action: request.a === 'o' ? 'p' : 'm', path, value: body.d });
         this.answer(request, 'ok');
@@ -318,6 +336,14 @@ class Connection {
         return;
       default:
         this.denied(request);
+    }
+  }
+
+  private allowedRead(path: string, query: WireQuery | undefined, now: number): boolean {
+    try {
+      return this.rules.read(this.auth, path, query, now).allowed;
+    } catch {
+      return false;
     }
   }
 
@@ -373,7 +399,11 @@ class Connection {
     for (const release of this.listens.values()) release();
     this.listens.clear();
     const now = Date.now();
-    for (const { action, path, value } of this.onDisconnect.splice(0)) this.write(action, path, resolveServerValues(value, now));
+    for (const { action, path, value } of this.onDisconnect.splice(0)) {
+      const resolved = resolveServerValues(value, now);
+      // The data may have changed since the write was set: what the rules refuse now is dropped.
+      if (this.allowedWrite(action, path, resolved, now)) this.write(action, path, resolved);
+    }
   }
 }
 

@@ -8,14 +8,16 @@ import type { FunctionFailures } from './failures';
 import { nearestPlace } from './gazetteer';
 import { distanceMeters, encodePolyline, type LatLng } from './geo';
 import { HttpError, readJson, sendJson } from './http';
+import type { Limits } from './limits';
 import type { Payments } from './payments';
 import type { SeededRandom } from './random';
-import { exactCents, payablePurchase, type Wallet } from './wallet';
+import { payablePurchase, purchasePrice, type Wallet } from './wallet';
 
 export interface FunctionsContext {
   projectId: string;
   accounts: Accounts;
   codes: Codes;
+  limits: Limits;
   database: LocalDatabase;
   payments: Payments;
   random: () => SeededRandom;
@@ -32,6 +34,7 @@ const STATUS_HTTP = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   FAILED_PRECONDITION: 400,
+  RESOURCE_EXHAUSTED: 429,
   INTERNAL: 500,
 } as const;
 type Status = keyof typeof STATUS_HTTP;
@@ -49,6 +52,8 @@ interface Call {
   data: Record<string, unknown>;
   /** The signed-in caller, or null. */
   caller: Account | null;
+  /** The network address the call came from. */
+  address: string;
 }
 
 type Handler = (context: FunctionsContext, call: Call) => unknown;
@@ -81,6 +86,11 @@ function point(value: unknown, name: string): LatLng {
   return { lat, lng };
 }
 
+/** Refuses the call as the hosted services do once a caller or a number asked too often. */
+function limited(allowed: boolean): void {
+  if (!allowed) throw new CallableError('RESOURCE_EXHAUSTED', 'TOO_MANY_ATTEMPTS_TRY_LATER');
+}
+
 function caller(call: Call): Account {
   if (!call.caller) throw new CallableError('UNAUTHENTICATED', 'sign in first');
   return call.caller;
@@ -97,8 +107,8 @@ function amount(call: Call): number {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
- * The key of the caller's own credit purchase that waits for its payment, billed at its stored price: the
- * amount sent must be that price (and more than zero), else the call is refused.
+ * The key of the caller's own credit purchase that waits for its payment, billed at the price its amount
+ * and the discount in force give: the amount sent must be that price (and more than zero), else the call is refused.
  */
 async function payableOfCaller(context: FunctionsContext, call: Call): Promise<string> {
   const { uid } = caller(call);
@@ -109,7 +119,7 @@ async function payableOfCaller(context: FunctionsContext, call: Call): Promise<s
   if (!payablePurchase(record) || record.keys.receipt !== uid) {
     throw new CallableError('FAILED_PRECONDITION', 'the purchase is not waiting for a payment of this user');
   }
-  const price = exactCents(record.value_preference);
+  const price = await purchasePrice(context.database, record);
   if (price === null || price <= 0 || Math.abs(price - value * 100) >= 0.5) {
     throw new CallableError('FAILED_PRECONDITION', 'the amount is not the price of the purchase');
   }
@@ -151,6 +161,7 @@ const handlers: Record<string, Handler> = {
   generateAuthToken(context, call) {
     const phone = text(call, 'phone');
     if (phone === null || !BRAZILIAN_MOBILE.test(phone)) return false;
+    limited(context.limits.codeByAddress.take(call.address) && context.limits.codeByNumber.take(phone));
     context.codes.sendWhatsApp(phone);
     return true;
   },
@@ -159,7 +170,12 @@ const handlers: Record<string, Handler> = {
     const phone = text(call, 'phone');
     const code = text(call, 'code');
     if (phone === null || code === null || !BRAZILIAN_MOBILE.test(phone)) return 'error';
-    if (!context.codes.confirmWhatsApp(phone, code)) return 'invalid';
+    // Wrong codes count per number, so asking for new codes does not open more guesses.
+    limited(!context.limits.wrongByNumber.exhausted(phone));
+    if (!context.codes.confirmWhatsApp(phone, code)) {
+      context.limits.wrongByNumber.take(phone);
+      return 'invalid';
+    }
     const account = context.accounts.byPhone(phone) ?? context.accounts.create({ phoneNumber: phone, providers: ['phone'] });
     return context.accounts.customToken(account.uid);
   },
@@ -188,8 +204,10 @@ const handlers: Record<string, Handler> = {
   },
 
   async checkUserByPhone(context, call) {
-    caller(call);
-    const account = context.accounts.byPhone(requiredText(call, 'phone'));
+    const { uid } = caller(call);
+    const phone = requiredText(call, 'phone');
+    limited(context.limits.lookupByCaller.take(uid) && context.limits.lookupByNumber.take(phone));
+    const account = context.accounts.byPhone(phone);
     if (!account) return 'empty';
     const found = { uid: account.uid, displayName: account.displayName, photoURL: account.photoUrl, phoneNumber: account.phoneNumber };
     // A suspended account says so, for the lookups that refuse it.
@@ -197,10 +215,45 @@ const handlers: Record<string, Handler> = {
     return typeof suspend === 'number' ? { ...found, suspend } : found;
   },
 
+  /** Whether some account's record holds the e-mail: true or false, nothing of the record. */
+  async checkUserMail(context, call) {
+    limited(context.limits.lookupByCaller.take(caller(call).uid));
+    const mail = requiredText(call, 'mail');
+    const users = ((await context.database.get('users')) ?? {}) as Record<string, { mail?: unknown } | null>;
+    return Object.values(users).some((user) => user?.mail === mail);
+  },
+
+  /** Whether another account's record holds the CPF (digits only): true or false, nothing of the record. */
+  async checkUserCpf(context, call) {
+    const { uid } = caller(call);
+    limited(context.limits.lookupByCaller.take(uid));
+    const cpf = requiredText(call, 'cpf');
+    if (!/^\d{11}$/.test(cpf)) return false;
+    const users = ((await context.database.get('users')) ?? {}) as Record<string, { cpf?: unknown } | null>;
+    return Object.entries(users).some(([key, user]) => key !== uid && user?.cpf === cpf);
+  },
+
   checkUserByUid(context, call) {
     caller(call);
     const account = context.accounts.get(requiredText(call, 'uid'));
     return account ? { displayName: account.displayName, photoURL: account.photoUrl } : 'empty';
+  },
+
+  /**
+   * Whether the driver of the caller's own open trip has another trip under way: true or false, and
+   * nothing of the other trip itself.
+   */
+  async checkDriverTravels(context, call) {
+    const { uid } = caller(call);
+    const key = requiredText(call, 'travel');
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) return false;
+    const own = (await context.database.get(`travels/${key}`)) as { keys?: Record<string, unknown> } | null;
+    const userStats = own?.keys?.user_stats;
+    const driver = own?.keys?.driver;
+    if (typeof userStats !== 'string' || !/^[0-3]$/.test(userStats.slice(uid.length + 1)) || !userStats.startsWith(`${uid}|`)) return false;
+    if (typeof driver !== 'string') return false;
+    const trips = ((await context.database.get('travels')) ?? {}) as Record<string, { keys?: Record<string, unknown> } | null>;
+    return Object.entries(trips).some(([other, trip]) => other !== key && trip?.keys?.driver_stats === `${driver}|2`);
   },
 
   async createPreference(context, call) {
@@ -298,7 +351,7 @@ export async function handleFunctions(
     if (token !== null && !account) throw new CallableError('UNAUTHENTICATED', 'the ID token is not valid');
     const data =
       typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
-    const result = await handler(context, { data, caller: account });
+    const result = await handler(context, { data, caller: account, address: request.socket.remoteAddress ?? '' });
     sendJson(response, 200, { result: result ?? null });
   } catch (error) {
     const known = error instanceof CallableError || error instanceof HttpError;

@@ -31,16 +31,28 @@ export class HttpError extends Error {
   }
 }
 
-export async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new HttpError(413, 'request body too large');
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+/** How far past its limit a body is still read (and dropped) so the answer reaches the client on a usable connection. */
+const DRAIN_FACTOR = 16;
+
+/**
+ * The request body; a body over the limit is 413, answered once the client has sent all of it, so the
+ * connection can carry the next request. A body far past the limit ends the connection instead.
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * DRAIN_FACTOR) request.destroy();
+    });
+    request.on('end', () => (size > limit ? reject(new HttpError(413, 'request body too large')) : resolve(Buffer.concat(chunks))));
+    request.on('error', reject);
+    request.on('close', () => {
+      if (!request.complete) reject(new HttpError(413, 'request body too large'));
+    });
+  });
 }
 
 /** Reads a JSON object body; an empty body is an empty object. */

@@ -177,7 +177,14 @@ describe('writes', () => {
     [
       'a new trip',
       (c) =>
-        set(push(ref(db(c), 'travels')), { stats: 0, value: 10, dates: { create: serverTimestamp() }, keys: { user_stats: `${me}|0` } }),
+        set(push(ref(db(c), 'travels')), {
+          stats: 0,
+          value: 10,
+          type: 'car',
+          address: { start: { lat: -23.55, lng: -46.63 }, end: { lat: -23.56, lng: -46.65 } },
+          dates: { create: serverTimestamp() },
+          keys: { user_stats: `${me}|0` },
+        }),
     ],
     [
       'a favourite',
@@ -206,7 +213,7 @@ describe('writes', () => {
           value: 50,
           value_preference: 47.5,
           dates: { create: serverTimestamp() },
-          keys: { send: 'bank', receipt: me },
+          keys: { send: 'bank', receipt: me, send_stats: 'bank|0', receipt_stats: `${me}|0` },
         }),
     ],
     [
@@ -218,7 +225,7 @@ describe('writes', () => {
           value: 0,
           value_preference: 0,
           dates: { create: serverTimestamp() },
-          keys: { send: 'bank', receipt: me },
+          keys: { send: 'bank', receipt: me, send_stats: 'bank|0', receipt_stats: `${me}|0` },
         }),
     ],
     [
@@ -229,7 +236,7 @@ describe('writes', () => {
           stats: 1,
           value: 2.5,
           dates: { create: serverTimestamp() },
-          keys: { send: me, receipt: them },
+          keys: { send: me, receipt: them, send_stats: `${me}|1`, receipt_stats: `${them}|1` },
         }),
     ],
   ])('%s: written by its owner, refused to another account', async (_name, write) => {
@@ -241,7 +248,14 @@ describe('writes', () => {
 
   it('checks each write against the writes before it, even when the client does not wait for their answers', async () => {
     const trip = push(ref(db(mine), 'travels'));
-    const created = set(trip, { stats: 0, dates: { create: serverTimestamp() }, keys: { user_stats: `${me}|0` } });
+    const created = set(trip, {
+      stats: 0,
+      value: 10,
+      type: 'car',
+      address: { start: { lat: -23.55, lng: -46.63 }, end: { lat: -23.56, lng: -46.65 } },
+      dates: { create: serverTimestamp() },
+      keys: { user_stats: `${me}|0` },
+    });
     const cancelled = update(trip, { stats: 5, 'keys/user_stats': `${me}|5`, 'keys/cancel': me });
     await expect(Promise.all([created, cancelled])).resolves.toEqual([undefined, undefined]);
     expect(await backend.db.get(`travels/${trip.key}/stats`)).toBe(5);

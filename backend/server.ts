@@ -12,6 +12,7 @@ import { CONTROL_SECRET_HEADER } from './controlHeader';
 import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
+import { Limits } from './limits';
 import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
@@ -115,6 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const currentRandom = (): SeededRandom => random;
   const accounts = new Accounts(projectId, currentRandom);
   const codes = new Codes(quiet);
+  const limits = new Limits();
   const payments = new Payments(currentRandom);
   const files = new Map<string, StoredFile>();
   const failures = new FunctionFailures();
@@ -126,7 +128,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
-  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
+  const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 }, (uid, amount) =>
+    wallet.debit(uid, amount),
+  );
   const admission = new Admission(database);
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
@@ -171,6 +175,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     failures.clear();
     accounts.clear();
     codes.clear();
+    limits.clear();
     payments.clear();
     wallet.clear();
     files.clear();
@@ -295,11 +300,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (handleMedia(request, response, url)) return;
       if (await handleCheckout({ database, wallet }, request, response, url)) return;
       if (handlePlaces(request, response, url)) return;
-      if (await handleAuth({ projectId, accounts, codes }, request, response, url.pathname)) return;
+      if (await handleAuth({ projectId, accounts, codes, limits }, request, response, url.pathname)) return;
       if (await handleStorage({ bucket, accounts, files }, request, response, url)) return;
       if (
         await handleFunctions(
-          { projectId, accounts, codes, database, payments, random: currentRandom, failures, wallet, origin: `http://${host}:${httpPort}` },
+          {
+            projectId,
+            accounts,
+            codes,
+            limits,
+            database,
+            payments,
+            random: currentRandom,
+            failures,
+            wallet,
+            origin: `http://${host}:${httpPort}`,
+          },
           request,
           response,
           url.pathname,

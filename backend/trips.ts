@@ -117,6 +117,8 @@ export class TripSimulator {
     private readonly database: LocalDatabase,
     private readonly payments: Payments,
     private options: TripOptions,
+    /** Takes balance used on a trip, within what the wallet holds; answers the amount taken. */
+    private readonly debit: (uid: string, amount: number) => Promise<number> = async () => 0,
   ) {}
 
   /** Starts watching the trips; call once the database is seeded. */
@@ -199,9 +201,11 @@ export class TripSimulator {
     if (entered(4) && child(trip.raw, 'dates', 'rating') === undefined) {
       updates[`travels/${key}/dates/rating`] = Date.now();
       const cash = num(trip.raw.cash);
-      if (cash !== null && cash > 0) {
-        const balance = num(await this.database.get(`wallets/${trip.uid}/balance`)) ?? 0;
-        updates[`wallets/${trip.uid}/balance`] = Math.round((balance - cash) * 100) / 100;
+      if (before === 3 && cash !== null && cash > 0) {
+        // Never more than the final price (the request's when there is none yet), and never below zero.
+        const price = num(trip.raw.value_final) ?? num(trip.raw.value) ?? 0;
+        const taken = await this.debit(trip.uid, Math.min(cash, price));
+        if (taken !== cash) updates[`travels/${key}/cash`] = taken;
       }
       if (trip.driver !== null) updates[`drivers/${trip.driver}/stats`] = 0;
       const discount = text(child(trip.raw, 'keys', 'discount'));
@@ -400,6 +404,9 @@ export class TripSimulator {
           keys: { driver: trip.driver, user_stats: `${OTHER_PASSENGER}|2`, driver_stats: `${trip.driver}|2` },
           dates: { create: now, start: now },
         });
+        // The driver moves on a metre, as drivers do while they drive; the passenger's screen asks again on each move.
+        const at = await this.driverPosition(trip.driver);
+        if (at !== null) await this.moveDriver(trip.driver, { lat: at.lat + 0.00001, lng: at.lng }, 1, 0);
         return { travel: trip.key, other };
       }
       case 'message': {

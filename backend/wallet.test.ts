@@ -90,3 +90,79 @@ describe('credit purchases', () => {
     expect(await backend.db.get(`wallets/${me}/balance`)).toBe(35.5);
   });
 });
+
+describe('what the bookkeeping takes from the records themselves', () => {
+  const zone = 'zone-sp-centro';
+  const created = () => Date.now();
+
+  it('bills a purchase at the price its amount and the zone discount give, whatever price was stored', async () => {
+    await backend.db.set('transactions/-Xcheap', {
+      type: 6,
+      stats: 0,
+      value: 1000,
+      value_preference: 0.01,
+      dates: { create: created() },
+      keys: { send: 'bank', receipt: me, send_stats: 'bank|0', receipt_stats: `${me}|0`, zone, zone_stats: `${zone}|0` },
+    });
+    await expect.poll(() => backend.db.get('transactions/-Xcheap/value_preference')).toBe(950);
+    await expect(
+      call('createPreferencePix', { id: 'transaction', value: 0.01, external: '-Xcheap', email: 'a@example.com.br' }),
+    ).rejects.toMatchObject({
+      code: 'functions/failed-precondition',
+    });
+    const code = await call('createPreferencePix', { id: 'transaction', value: 950, external: '-Xcheap', email: 'a@example.com.br' });
+    expect((await pay({ pix: code })).status).toBe(200);
+    expect(await call('getPayment', { id: Number(await backend.db.get('transactions/-Xcheap/payment_id')) })).toMatchObject({
+      transaction_amount: 950,
+    });
+  });
+
+  it('cancels a purchase below the minimum, so it cannot be paid', async () => {
+    await backend.db.set('transactions/-Xsmall', {
+      type: 6,
+      stats: 0,
+      value: 10,
+      value_preference: 9.5,
+      dates: { create: created() },
+      keys: { send: 'bank', receipt: me, send_stats: 'bank|0', receipt_stats: `${me}|0` },
+    });
+    await expect.poll(() => backend.db.get('transactions/-Xsmall/stats')).toBe(2);
+    expect((await pay({ transaction: '-Xsmall' })).status).toBe(409);
+  });
+
+  it('refuses a transfer to oneself, and two transfers at once never take more than the balance', async () => {
+    const transfer = (to: string, value: number) => ({
+      type: 0,
+      stats: 1,
+      value,
+      dates: { create: created() },
+      keys: { send: me, receipt: to, send_stats: `${me}|1`, receipt_stats: `${to}|1` },
+    });
+    await backend.db.set('transactions/-Xself', transfer(me, 5));
+    await backend.db.set('transactions/-Xa', transfer(NO_CUSTOMER_USER.uid, 30));
+    await backend.db.set('transactions/-Xb', transfer(NO_CUSTOMER_USER.uid, 30));
+    await expect.poll(() => backend.db.get('transactions/-Xb/keys/send_create')).toEqual(expect.any(String));
+    expect(await backend.db.get('transactions/-Xself/stats')).toBe(2);
+    expect([await backend.db.get('transactions/-Xa/stats'), await backend.db.get('transactions/-Xb/stats')]).toEqual([1, 2]);
+    expect(await backend.db.get(`wallets/${me}/balance`)).toBe(5.5);
+    expect(await backend.db.get(`wallets/${NO_CUSTOMER_USER.uid}/balance`)).toBe(40);
+  });
+
+  it('takes balance used on a trip only within the balance, and only when a finished trip is rated', async () => {
+    const trip = (stats: number) => ({
+      stats,
+      value: 60,
+      value_final: 50,
+      dates: { create: created() },
+      address: { start: { lat: -23.55, lng: -46.63 }, end: { lat: -23.56, lng: -46.65 } },
+      keys: { user_stats: `${me}|${stats}` },
+    });
+    await backend.db.set('travels/-Tnever', trip(1));
+    await backend.db.set('travels/-Tdone', trip(3));
+    await expect.poll(() => backend.db.get('travels/-Tdone/keys/user_create')).toEqual(expect.any(String));
+    await backend.db.update('travels/-Tnever', { stats: 4, 'keys/user_stats': `${me}|4`, cash: 10 });
+    await backend.db.update('travels/-Tdone', { stats: 4, 'keys/user_stats': `${me}|4`, cash: 1000 });
+    await expect.poll(() => backend.db.get('travels/-Tdone/cash')).toBe(35.5);
+    expect(await backend.db.get(`wallets/${me}/balance`)).toBe(0);
+  });
+});

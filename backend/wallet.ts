@@ -38,6 +38,29 @@ export function payablePurchase(record: unknown): record is Json & { keys: Json 
   );
 }
 
+const numberOr = (value: unknown, fallback: number | null): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/**
+ * The price of a credit purchase in cents, from its amount and the bank discount and minimum of its zone
+ * (or of the service settings where the zone sets none); null when the amount is not a valid purchase.
+ */
+export async function purchasePrice(database: LocalDatabase, record: Json & { keys: Json }): Promise<number | null> {
+  const cents = exactCents(record.value);
+  if (cents === null || cents < 0) return null;
+  const settings = await database.get('settings/client');
+  const zoneKey = record.keys.zone;
+  const zone = typeof zoneKey === 'string' && /^[\w-]{1,128}$/.test(zoneKey) ? await database.get(`zones/${zoneKey}/client`) : null;
+  const pick = (name: string): number => {
+    const service = numberOr(isMap(settings) ? settings[name] : undefined, 0);
+    return numberOr(isMap(zone) ? zone[name] : undefined, service) ?? 0;
+  };
+  const minimum = Math.round(pick('min_bank') * 100);
+  if (cents < minimum) return null;
+  const discount = Math.min(Math.max(pick('discount_bank'), 0), 1);
+  return Math.round(cents - cents * discount);
+}
+
 export class Wallet {
   /** One record at a time, in arrival order. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -86,6 +109,18 @@ export class Wallet {
       [`${base}/keys/send_create`]: `${String(send)}|${created}`,
       [`${base}/keys/receipt_create`]: `${String(receipt)}|${created}`,
     };
+    if (payablePurchase(value)) {
+      // The price comes from the amount and the discount in force, whatever the client wrote.
+      const price = await purchasePrice(this.database, value);
+      if (price === null) {
+        update[`${base}/stats`] = 2;
+        update[`${base}/keys/send_stats`] = `${String(send)}|2`;
+        update[`${base}/keys/receipt_stats`] = `${String(receipt)}|2`;
+        if (typeof value.keys.zone === 'string') update[`${base}/keys/zone_stats`] = `${value.keys.zone}|2`;
+      } else if (exactCents(value.value_preference) !== price) {
+        update[`${base}/value_preference`] = price / 100;
+      }
+    }
     if (value.type === 0) {
       const cents = exactCents(value.value);
       const valid =
@@ -110,6 +145,19 @@ export class Wallet {
     await this.database.update('', update);
   }
 
+  /**
+   * Takes balance used on a trip, never more than the wallet holds, in turn with the transfers and
+   * purchases so no two of them read the same balance; answers the amount taken.
+   */
+  debit(uid: string, amount: number): Promise<number> {
+    return this.serial(async () => {
+      const balance = balanceCents(await this.database.get(`wallets/${uid}/balance`));
+      const cents = Math.min(Math.max(Math.round(amount * 100), 0), Math.max(balance, 0));
+      if (cents > 0) await this.database.update('', { [`wallets/${uid}/balance`]: (balance - cents) / 100 });
+      return cents / 100;
+    });
+  }
+
   /** Remembers which purchase a Pix code pays. */
   rememberPix(code: string, transaction: string): void {
     this.pixCodes.set(code, transaction);
@@ -128,7 +176,7 @@ export class Wallet {
       if (record === null) throw new HttpError(404, 'no such transaction');
       if (!payablePurchase(record)) throw new HttpError(409, 'the transaction is not a purchase waiting for its payment');
       const cents = exactCents(record.value);
-      const price = exactCents(record.value_preference);
+      const price = await purchasePrice(this.database, record);
       if (cents === null || price === null || price <= 0) throw new HttpError(409, 'the purchase has no amount to pay');
       const uid = String(record.keys.receipt);
       const holder = this.accounts.get(uid)?.displayName ?? 'Titular do cartão';

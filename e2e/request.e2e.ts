@@ -10,20 +10,19 @@ const wait = { timeout: 20_000 };
 const centre = { latitude: -23.550278, longitude: -46.633889 };
 const passenger = DEMO_USERS.passenger.uid;
 
-type Kind = 'drivers' | 'travel' | 'driver' | 'driverTravels';
+type Kind = 'drivers' | 'travel' | 'driver';
 
 /** Counts the live subscriptions the screen makes through Server, by kind, from here on. */
 async function countSubscriptions(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const load = new Function('path', 'return import(path)') as (path: string) => Promise<unknown>;
     const { globals } = (await load('/src/globals.ts')) as { globals: { server: Record<string, unknown> } };
-    const live: Record<string, number> = { drivers: 0, travel: 0, driver: 0, driverTravels: 0 };
+    const live: Record<string, number> = { drivers: 0, travel: 0, driver: 0 };
     (window as unknown as { liveSubscriptions: Record<string, number> }).liveSubscriptions = live;
     const methods: Record<string, string> = {
       listenDrivers: 'drivers',
       getTravelListen: 'travel',
       getDriverListen: 'driver',
-      getDriverTravelsListen: 'driverTravels',
     };
     for (const [method, kind] of Object.entries(methods)) {
       const original = globals.server[method] as (...args: unknown[]) => { cancel(): Promise<void> };
@@ -108,7 +107,7 @@ describe('request screen', () => {
     const { position } = (await tripControl('move', { metres: 120, speed: 10 })) as { position: { lat: number } };
     await expect.poll(() => marker(page, 'driver|driver-sp-01').getAttribute('data-lat'), wait).toBe(String(position.lat));
     expect(position.lat).not.toBe(Number(before));
-    expect(await subscriptions(page)).toEqual({ drivers: 0, travel: 1, driver: 1, driverTravels: 1 });
+    expect(await subscriptions(page)).toEqual({ drivers: 0, travel: 1, driver: 1 });
 
     await tripControl('cancel');
     await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
@@ -136,7 +135,7 @@ describe('request screen', () => {
     );
     await dialog(page).locator('ion-button', { hasText: 'Voltar' }).click();
     await expect.poll(() => panel(page).getAttribute('data-panel'), wait).toBe('form');
-    await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
+    await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0 });
   });
 
   it('a whole trip to a failed card charge, then the reset, leaves one nearby-driver subscription', async () => {
@@ -154,14 +153,14 @@ describe('request screen', () => {
     await expect.poll(() => panel(page).getAttribute('data-stats'), wait).toBe('2');
     const { position } = (await tripControl('move', { metres: 300, speed: 12 })) as { position: { lng: number } };
     await expect.poll(() => marker(page, 'driver|driver-sp-01').getAttribute('data-lng'), wait).toBe(String(position.lng));
-    expect(await subscriptions(page)).toEqual({ drivers: 0, travel: 1, driver: 1, driverTravels: 1 });
+    expect(await subscriptions(page)).toEqual({ drivers: 0, travel: 1, driver: 1 });
 
     await tripControl('finish', { chargeFails: true });
     await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Sucesso');
     expect(await dialog(page).locator('ion-button').allTextContents()).toEqual(['Voltar']);
     await dialog(page).locator('ion-button', { hasText: 'Voltar' }).click();
     await expect.poll(() => panel(page).getAttribute('data-panel'), wait).toBe('form');
-    await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
+    await expect.poll(() => subscriptions(page), wait).toEqual({ drivers: 1, travel: 0, driver: 0 });
     await expect.poll(() => marker(page, 'driver|driver-sp-03').count(), wait).toBe(1);
   });
 

@@ -1,7 +1,8 @@
 // Phone sign-in in Chromium against the local backend: both code channels, the one-device rule and the
 // access flag taken away while the pager is shown.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { localDefaults } from '../backend/localEnv';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
 import { closeBrowser, expectPageErrors, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
@@ -125,6 +126,45 @@ describe('phone sign-in', () => {
       await context.close();
     },
   );
+
+  it('shows the sign-in failure when the backend refuses more WhatsApp codes to the number', async () => {
+    const url = new URL(`/${localDefaults.projectId}/us-central1/generateAuthToken`, inject('controlUrl'));
+    const send = () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { phone: passenger.phoneNumber } }),
+      });
+    await expect.poll(async () => (await send()).status).toBe(429);
+    const { page } = await openApp();
+    // The refusal is an error answer of the backend, which the browser logs.
+    expectPageErrors(/status of 429/);
+    await page.getByLabel('Digite seu número').fill(typedPhone);
+    await page.getByRole('button', { name: 'Enviar número' }).click();
+    await page.getByText('Via WhatsApp').click();
+    await page.getByText('Ocorreu um erro durante o seu login, tente novamente, se não entrar, tente mais tarde').waitFor();
+    expect(await page.getByLabel('Digite seu número').count()).toBe(1);
+  });
+
+  it('shows the service message when the backend refuses more SMS codes to the number', async () => {
+    const url = new URL('/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=local', inject('controlUrl'));
+    const send = () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: passenger.phoneNumber, recaptchaToken: 'test-token', clientType: 'CLIENT_TYPE_WEB' }),
+      });
+    await expect.poll(async () => (await send()).status).toBe(400);
+    const { page } = await openApp();
+    expectPageErrors(/status of 400/);
+    await page.getByLabel('Digite seu número').fill(typedPhone);
+    await page.getByRole('button', { name: 'Enviar número' }).click();
+    await page.getByText('Via SMS').click();
+    const message = page.getByText(
+      /^Ocorreu o erro \(.*too-many-requests.*\) durante o seu login, tente novamente, se não entrar, tente mais tarde$/,
+    );
+    await message.waitFor();
+  });
 
   it('opens the signed-in screen after a reload even when this device did not mark its session as known', async () => {
     const { page, context } = await openApp();

@@ -28,14 +28,14 @@ import {
   type StatusChoice,
 } from './NewRequestState';
 
-type Kind = 'drivers' | 'travel' | 'driver' | 'driverTravels';
+type Kind = 'drivers' | 'travel' | 'driver';
 
 const here = new ModelLatLng(-23.550278, -46.633889);
 
 /** A Server stand-in that counts the live subscriptions of each kind and keeps the latest handlers. */
 function fakeServer() {
-  const live: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0, driverTravels: 0 };
-  const made: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0, driverTravels: 0 };
+  const live: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0 };
+  const made: Record<Kind, number> = { drivers: 0, travel: 0, driver: 0 };
   const handlers: { travel?: (t: ModelTravel | null) => unknown; driver?: (d: ModelDriver | null) => unknown } = {};
   const stream = (kind: Kind): MonitorStream => {
     live[kind] += 1;
@@ -76,7 +76,7 @@ function fakeServer() {
       return stream('driver');
     },
     getVehicleOnce: async () => null,
-    getDriverTravelsListen: () => stream('driverTravels'),
+    getDriverBusy: async (_travel: string): Promise<boolean> => false,
     listenFavorite: () => undefined,
     listenBlockedList: () => undefined,
     getTravelOpen: vi.fn(async (): Promise<ModelTravel | null> => null),
@@ -282,22 +282,27 @@ describe('listen starters', () => {
       state.initTravelListen('-Ntrip'),
       state.initDriverListen(),
       state.initDriverListen(),
-      state.initDriverTravelsListen('d1'),
-      state.initDriverTravelsListen('d1'),
     ]);
-    expect(live).toEqual({ drivers: 1, travel: 1, driver: 1, driverTravels: 1 });
+    expect(live).toEqual({ drivers: 1, travel: 1, driver: 1 });
   });
 
-  it("the driver's and the trip's updates together start the driver's trips once, and again only for another driver", async () => {
-    const { state, live, made } = setup();
+  it('asks whether the driver has another trip once at a time while the driver comes, and not after that', async () => {
+    const { state, server } = setup();
+    let answer: (busy: boolean) => void = () => undefined;
+    server.getDriverBusy = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     state.travel = trip(1);
-    await Promise.all([state.onDriver(driver('d1')), state.onTravelValue(trip(1)), state.onDriver(driver('d1'))]);
-    expect(made.driverTravels).toBe(1);
-    await state.onDriver(driver('d1', { l: [-23.552, -46.634, 0, 760, 9, 0, 0] }));
-    expect(made.driverTravels).toBe(1);
-    await state.onDriver(driver('d2'));
-    expect(made.driverTravels).toBe(2);
-    expect(live.driverTravels).toBe(1);
+    await Promise.all([state.onDriver(driver('d1')), state.onDriver(driver('d1')), state.onDriver(driver('d1'))]);
+    expect(server.getDriverBusy).toHaveBeenCalledTimes(1);
+    // The updates that came meanwhile make one more ask, once the first is answered.
+    answer(false);
+    await settle();
+    expect(server.getDriverBusy).toHaveBeenCalledTimes(2);
+    answer(true);
+    await settle();
+    expect(state.driverBusy).toBe(true);
+    state.travel = trip(2);
+    await state.onDriver(driver('d1'));
+    expect(server.getDriverBusy).toHaveBeenCalledTimes(2);
   });
 
   it('after a whole trip and a reset, one nearby-driver subscription and nothing else is live', async () => {
@@ -307,10 +312,10 @@ describe('listen starters', () => {
     for (const stats of [0, 1, 2, 3]) await handlers.travel?.(trip(stats));
     await handlers.driver?.(driver('d1'));
     await state.cleanScreen();
-    expect(live).toEqual({ drivers: 1, travel: 0, driver: 0, driverTravels: 0 });
+    expect(live).toEqual({ drivers: 1, travel: 0, driver: 0 });
     state.dispose();
     await settle();
-    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0, driverTravels: 0 });
+    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0 });
   });
 
   it('nothing starts after the page closed: a status dialog answered late starts no listen', async () => {
@@ -322,7 +327,7 @@ describe('listen starters', () => {
     answer('back');
     await update;
     await settle();
-    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0, driverTravels: 0 });
+    expect(live).toEqual({ drivers: 0, travel: 0, driver: 0 });
   });
 });
 

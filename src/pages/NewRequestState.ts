@@ -45,7 +45,7 @@ export type NewRequestServer = Pick<
   | 'getTravelListen'
   | 'getDriverListen'
   | 'getVehicleOnce'
-  | 'getDriverTravelsListen'
+  | 'getDriverBusy'
   | 'listenFavorite'
   | 'listenBlockedList'
   | 'addTravel'
@@ -175,8 +175,8 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   readonly icons = new Map<string, MarkerBitmap>();
   readonly driverIds = new Map<string, string>();
   readonly drivers = new Map<string, ModelDriver>();
-  readonly driverTravelIds = new Map<string, string>();
-  readonly driverTravels = new Map<string, ModelTravel>();
+  /** The assigned driver has another trip under way (the backend's answer for the shown trip). */
+  driverBusy = false;
   foundDrivers: string[] = [];
   zoom: number | null;
   cardTax: number;
@@ -191,7 +191,6 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   streamDrivers: MonitorStream | null = null;
   streamTravel: MonitorStream | null = null;
   streamDriver: MonitorStream | null = null;
-  streamDriverTravels: MonitorStream | null = null;
   travel: ModelTravel | null = null;
   driver: ModelDriver | null = null;
   vehicle: ModelVehicle | null = null;
@@ -224,8 +223,9 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   private disposed = false;
   /** Changes with every reset and close; work begun before compares it to drop what it would still change. */
   private generation = 0;
-  /** Whose started trips streamDriverTravels follows. */
-  private driverTravelsKey: string | null = null;
+  /** Set while the backend is asked whether the driver has another trip, so updates do not pile up asks. */
+  private askingDriverBusy = false;
+  private askDriverBusyAgain = false;
   /** The trip whose cancel is on its way: the database client shows it cancelled before the backend has taken it. */
   private cancelling: string | null = null;
 
@@ -288,12 +288,10 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   dispose(): void {
     this.disposed = true;
     this.generation++;
-    for (const stream of [this.streamDrivers, this.streamDriver, this.streamTravel, this.streamDriverTravels]) void stream?.cancel();
+    for (const stream of [this.streamDrivers, this.streamDriver, this.streamTravel]) void stream?.cancel();
     this.streamDrivers = null;
     this.streamDriver = null;
     this.streamTravel = null;
-    this.streamDriverTravels = null;
-    this.driverTravelsKey = null;
     MonitorLifecycle.removeObserver(this);
     this.mapController?.release();
     this.mapController = null;
@@ -363,9 +361,9 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const generation = ++this.generation;
     await this.cleanDriverListen();
     await this.cleanTravelListen();
-    await this.cleanDriverTravelsListen();
     if (generation !== this.generation) return;
     _NewRequestState.cleanGlobals();
+    this.driverBusy = false;
     this.rebuild(() => {
       this.foundDrivers = [];
       this.travel = null;
@@ -567,8 +565,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const held = this.driver;
     await this.cleanDriversListen();
     if (generation !== this.generation) return;
-    if (this.driverTravelsKey !== d.key) await this.initDriverTravelsListen(d.key);
-    if (generation !== this.generation) return;
+    void this.askDriverBusy(travel);
 
     const shown = this.travel ?? travel;
     const target =
@@ -620,38 +617,31 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   // --- the assigned driver's other started trips ---------------------------------------------------
 
-  async initDriverTravelsListen(driverKey: string): Promise<void> {
-    if (this.disposed) return;
-    const previous = this.streamDriverTravels;
-    this.driverTravelsKey = driverKey;
-    this.driverTravels.clear();
-    this.driverTravelIds.clear();
-    this.streamDriverTravels = this.server.getDriverTravelsListen(
-      driverKey,
-      (t) => this.onChangeDriverTravel(t),
-      (t) => this.onChangeDriverTravel(t),
-      (t) => this.onRemoveDriverTravel(t),
-      (t) => this.onChangeDriverTravel(t),
-    );
-    await previous?.cancel();
-  }
-
-  async cleanDriverTravelsListen(): Promise<void> {
-    const previous = this.streamDriverTravels;
-    this.streamDriverTravels = null;
-    this.driverTravelsKey = null;
-    this.driverTravels.clear();
-    this.driverTravelIds.clear();
-    await previous?.cancel();
-  }
-
-  onChangeDriverTravel(t: ModelTravel): void {
-    if (t.key === this.travel?.key) return;
-    this.rebuild(() => putEntry(this.driverTravelIds, this.driverTravels, t.key, t.dates.create, t));
-  }
-
-  onRemoveDriverTravel(t: ModelTravel): void {
-    this.rebuild(() => removeEntry(this.driverTravelIds, this.driverTravels, t.key));
+  /**
+   * Asks the backend, on each update of the assigned driver while the driver comes to the start, whether
+   * the driver still has another trip under way. One ask at a time: updates meanwhile make one more ask
+   * once it is answered. A failed ask keeps the last answer.
+   */
+  async askDriverBusy(travel: ModelTravel): Promise<void> {
+    if (this.disposed || travel.stats !== TravelStats.answered) return;
+    if (this.askingDriverBusy) {
+      this.askDriverBusyAgain = true;
+      return;
+    }
+    const generation = this.generation;
+    this.askingDriverBusy = true;
+    try {
+      const busy = await this.server.getDriverBusy(travel.key);
+      if (generation === this.generation && busy !== this.driverBusy) this.rebuild(() => (this.driverBusy = busy));
+    } catch (error) {
+      console.error('asking whether the driver has another trip failed', error);
+    } finally {
+      this.askingDriverBusy = false;
+    }
+    if (this.askDriverBusyAgain && generation === this.generation) {
+      this.askDriverBusyAgain = false;
+      await this.askDriverBusy(this.travel ?? travel);
+    }
   }
 
   // --- re-send -------------------------------------------------------------------------------------

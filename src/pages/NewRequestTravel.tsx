@@ -170,7 +170,7 @@ function following(state: _NewRequestState, panel: _NewRequestTravel): ReactNode
     );
   return (
     <>
-      {status === TravelStats.answered && state.driverTravels.size > 0 && (
+      {status === TravelStats.answered && state.driverBusy && (
         <div className="travel-other-trip" style={{ color: red, textAlign: 'center' }}>
           O motorista está liberando outro passageiro
         </div>

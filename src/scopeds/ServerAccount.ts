@@ -71,22 +71,14 @@ export class ServerAccount extends ServerMessages {
     return written;
   }
 
-  /** True when some user record holds this e-mail, the user's own included. */
+  /** True when some user record holds this e-mail, the user's own included; the backend answers without handing out records. */
   async checkUserMail(mail: string): Promise<boolean> {
-    // One match answers the question; the database hands out no more than that.
-    const found = await StaticDatabase.queryObjectsByRefence(this.ref('users'), 'mail', { equalTo: mail.trim(), limitToLast: 1 });
-    return found !== null && found.length > 0;
+    return this.callCheckUserMail(mail.trim());
   }
 
   /** True when another user's record holds this CPF (typed with or without its punctuation). */
   async checkUserCpf(cpf: string): Promise<boolean> {
-    const uid = this.firebaseUser.uid;
-    // Two matches are enough: besides the user's own record, any other one is another holder.
-    const found = await StaticDatabase.queryObjectsByRefence(this.ref('users'), 'cpf', {
-      equalTo: cleanSpecial(cpf),
-      limitToLast: 2,
-    });
-    return (found ?? []).some((record) => record.key !== uid);
+    return this.callCheckUserCpf(cleanSpecial(cpf));
   }
 
   /** Writes the stamp as the server's time and reads back what was stored; null when the write failed. */

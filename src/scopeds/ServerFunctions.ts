@@ -23,7 +23,10 @@ export type ServerFunctionName =
   | 'addCard'
   | 'deleteCard'
   | 'getPayment'
-  | 'addDiscount';
+  | 'addDiscount'
+  | 'checkDriverTravels'
+  | 'checkUserMail'
+  | 'checkUserCpf';
 
 function wrongAnswer(data: unknown, name: ServerFunctionName, expected: string): never {
   throw new RecordError(`${name}: expected ${expected}, got ${describeValue(data)}`);
@@ -112,6 +115,24 @@ export class ServerFunctions extends ServerCore {
     const data = await this.callFunction('checkUserByUid', { uid });
     if (data === 'empty') return null;
     return mapAnswer(data, 'checkUserByUid');
+  }
+
+  /** "checkUserMail": whether some account holds the e-mail. A failed call reaches the caller. */
+  async callCheckUserMail(mail: string): Promise<boolean> {
+    const data = await this.callFunction('checkUserMail', { mail });
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'checkUserMail', 'bool');
+  }
+
+  /** "checkUserCpf": whether another account holds the CPF (digits only). A failed call reaches the caller. */
+  async callCheckUserCpf(cpf: string): Promise<boolean> {
+    const data = await this.callFunction('checkUserCpf', { cpf });
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'checkUserCpf', 'bool');
+  }
+
+  /** "checkDriverTravels": whether the driver of the passenger's open trip has another trip under way. */
+  async callCheckDriverTravels(travel: string): Promise<boolean> {
+    const data = await this.callFunction('checkDriverTravels', { travel });
+    return typeof data === 'boolean' ? data : wrongAnswer(data, 'checkDriverTravels', 'bool');
   }
 
   /** "createPreference": the payment link of the transaction, or null. */

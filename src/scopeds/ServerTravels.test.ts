@@ -101,6 +101,12 @@ describe('addTravel', () => {
     });
   });
 
+  it('stores the price in whole cents, as the rules accept it', async () => {
+    const trip = await server.addTravel(cashArgs({ value: 13.520130000000002 }));
+    expect(trip?.value).toBe(13.52);
+    expect((await stored((trip as ModelTravel).key)).value).toBe(13.52);
+  });
+
   it('makes no address call for a card machine', async () => {
     const ip = vi.spyOn(server, 'callGetMyIP');
     const trip = await server.addTravel(cashArgs({ paymentKind: PaymentKind.card }));
@@ -149,8 +155,10 @@ describe('trip operations', () => {
   const key = '-Ntrip1';
 
   beforeEach(async () => {
+    await backend.db.set(`wallets/${uid}/balance`, 10);
     await backend.db.set(`travels/${key}`, {
       stats: 3,
+      value: 20,
       cash: 3,
       rating_description: 'antes',
       address: { start: { info: 'A', lat: 1.5, lng: 2.5 }, end: { info: 'B', lat: 3.5, lng: 4.5 } },
@@ -281,23 +289,18 @@ describe('open trip and listeners', () => {
     await stream.cancel();
   });
 
-  it('getDriverTravelsListen follows the driver’s started trips only', async () => {
+  it('getDriverBusy answers whether the driver of the own open trip has another started trip, and nothing for others', async () => {
     await backend.db.set('travels', {
-      '-Na': trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd1|2' } }),
-      '-Nb': trip(`${uid}|1`, { keys: { user_stats: `x|1`, driver_stats: 'd1|1' } }),
-      '-Nc': trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd2|2' } }),
+      '-Nmine': trip(`${uid}|1`, { keys: { user_stats: `${uid}|1`, driver: 'd1', driver_stats: 'd1|1' } }),
+      '-Nfree': trip(`${uid}|1`, { keys: { user_stats: `${uid}|1`, driver: 'd2', driver_stats: 'd2|1' } }),
+      '-Nthem': trip('x|2', { keys: { user_stats: 'x|2', driver: 'd1', driver_stats: 'd1|2' } }),
     });
-    const added = collector(2);
-    const changed = collector(1);
-    const ignore = () => undefined;
-    const stream = server.getDriverTravelsListen('d1', added.handler, changed.handler, ignore, ignore);
-    await until(() => added.seen.length === 1);
-    // A started trip added later arrives after every trip the first answer selected.
-    await backend.db.set('travels/-Nz', trip(`${uid}|2`, { keys: { user_stats: `x|2`, driver_stats: 'd1|2' } }));
-    expect((await added.done).map((t) => t.key)).toEqual(['-Na', '-Nz']);
-    await backend.db.update('travels/-Na', { radius: 2 });
-    expect((await changed.done).map((t) => t.radius)).toEqual([2]);
-    await stream.cancel();
+    expect(await server.getDriverBusy('-Nmine')).toBe(true);
+    expect(await server.getDriverBusy('-Nfree')).toBe(false);
+    // Another passenger's trip tells nothing about its driver.
+    await backend.db.set('travels/-Nthem2', trip('y|1', { keys: { user_stats: 'y|1', driver: 'd1', driver_stats: 'd1|1' } }));
+    expect(await server.getDriverBusy('-Nthem2')).toBe(false);
+    expect(await server.getDriverBusy('../x')).toBe(false);
   });
 });
 
@@ -363,6 +366,18 @@ describe('route and address caches', () => {
     await PlatformDatabase.cleanTable('address');
     expect(await server.getCacheAddress('place-1')).toEqual(['Av. Paulista, 1000', -23.5614, -46.6559, '[street_address]']);
     expect(await PlatformDatabase.getAddress('place-1')).not.toBeNull();
+  });
+
+  it('leaves a shared entry another device wrote as it is, with no refused write, and keeps its own row', async () => {
+    const refused = vi.spyOn(console, 'error');
+    await backend.db.set('address_cache/place-3', { address: 'Praça da Sé', latitude: -23.55, longitude: -46.63, dates: { create: 1 } });
+    await backend.db.set('routes_cache/-1-2-3-4', { distance: 5000, duration: 600, dates: { create: 1 } });
+    expect(await server.setCacheAddress('place-3', 'Sé, São Paulo', -23.551, -46.634, '[route]')).toBe(true);
+    expect(await server.setCacheRoute('-1-2-3-4', 4000, 500)).toBe(true);
+    expect(await backend.db.get('address_cache/place-3/address')).toBe('Praça da Sé');
+    expect(await backend.db.get('routes_cache/-1-2-3-4/distance')).toBe(5000);
+    expect(await PlatformDatabase.getAddress('place-3')).not.toBeNull();
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('serves an expired address row once and deletes it', async () => {

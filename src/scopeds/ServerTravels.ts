@@ -13,6 +13,7 @@ import { StaticDatabase, type StreamErrorHandler } from '../static/StaticDatabas
 import { UtilDevicePosition } from '../utils/UtilDevicePosition';
 import { isValidKey } from '../utils/UtilKey';
 import { md5 } from '../utils/UtilMd5';
+import { toCents } from '../utils/UtilMoney';
 import { ServerZones } from './ServerZones';
 
 /** Address and route rows are fresh for 3 days; an older row serves its lookup once and is deleted. */
@@ -53,7 +54,8 @@ export class ServerTravels extends ServerZones {
       ip = await this.callGetMyIP();
       if (ip === null) return null;
     }
-    const record = buildTravelRecord(args, uid, ip, () => push(this.database).key);
+    // Prices are stored in whole cents: the sums of the estimate carry binary fractions (13.520130000000002).
+    const record = buildTravelRecord({ ...args, value: toCents(args.value) / 100 }, uid, ip, () => push(this.database).key);
     const reference = push(this.ref('travels'));
     if (!(await StaticDatabase.setObjectByRefence(reference, record))) return null;
     const key = reference.key;
@@ -132,28 +134,13 @@ export class ServerTravels extends ServerZones {
     ]);
   }
 
-  /** Follows the started trips of a driver. */
-  getDriverTravelsListen(
-    driverKey: string,
-    added: TravelHandler,
-    changed: TravelHandler,
-    removed: TravelHandler,
-    moved: TravelHandler,
-  ): MonitorStream {
-    return new MonitorStream(
-      StaticDatabase.streamObjectsByRefence(
-        this.ref('travels'),
-        added,
-        changed,
-        removed,
-        moved,
-        'keys/driver_stats',
-        ModelTravel.fromSnapShot,
-        {
-          equalTo: `${driverKey}|${TravelStats.started}`,
-        },
-      ),
-    );
+  /**
+   * Whether the driver of the passenger's open trip has another trip under way. The backend answers
+   * this without handing over the other passenger's record; a trip key that is not valid answers false.
+   */
+  async getDriverBusy(travelKey: string): Promise<boolean> {
+    if (!isValidKey(travelKey)) return false;
+    return this.callCheckDriverTravels(travelKey);
   }
 
   /** Follows the passenger's trips created from `from` to `to` (epoch ms, both included); an error ending the listen reaches `onError`. */
@@ -192,6 +179,16 @@ export class ServerTravels extends ServerZones {
     return value === null ? null : ModelTravel.fromSnapShot(key, value);
   }
 
+  /** Whether a shared cache entry exists; a failed read counts as present, so nothing is written over it. */
+  private async sharedEntryExists(path: string): Promise<boolean> {
+    try {
+      return (await StaticDatabase.getObjectByRefence(this.ref(path))) !== null;
+    } catch (error) {
+      console.warn(`reading ${path} failed`, error);
+      return true;
+    }
+  }
+
   /** [distance, duration] of a cached route: the device row first, then the shared node; null when neither has it. */
   async getCacheRoute(key: string): Promise<[number, number] | null> {
     const row = await PlatformDatabase.getRoute(key);
@@ -216,7 +213,8 @@ export class ServerTravels extends ServerZones {
 
   /** Stores a route in the shared node and the device row; true whatever the backend write answered. */
   async setCacheRoute(key: string, distance: number, duration: number): Promise<boolean> {
-    if (isValidKey(key)) {
+    // The shared entry is written once; whoever wrote it first keeps it.
+    if (isValidKey(key) && !(await this.sharedEntryExists(`routes_cache/${key}`))) {
       await StaticDatabase.setObjectByRefence(this.ref(`routes_cache/${key}`), {
         dates: { create: ServerTimestamp() },
         distance,
@@ -270,7 +268,8 @@ export class ServerTravels extends ServerZones {
 
   /** Stores a place in the shared node and the device row; true whatever the backend write answered. */
   async setCacheAddress(placeId: string, address: string, latitude: number, longitude: number, types: string | null): Promise<boolean> {
-    if (isValidKey(placeId)) {
+    // The shared entry is written once; whoever wrote it first keeps it.
+    if (isValidKey(placeId) && !(await this.sharedEntryExists(`address_cache/${placeId}`))) {
       await StaticDatabase.setObjectByRefence(this.ref(`address_cache/${placeId}`), {
         dates: { create: ServerTimestamp() },
         address,
