@@ -12,6 +12,7 @@ import { CONTROL_SECRET_HEADER } from './controlHeader';
 import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
+import { PaymentCustomers } from './customers';
 import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
@@ -126,6 +127,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
   const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 });
+  const customers = new PaymentCustomers(database);
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -173,6 +175,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     wallet.clear();
     files.clear();
     await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
+    await customers.seeded();
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
       const holder = accounts.get(card.uid)?.displayName ?? 'Titular do cartão';
@@ -315,6 +318,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await reset(options.scenario ?? 'demo');
   wallet.start();
   trips.start();
+  await customers.start();
 
   return {
     host,
@@ -348,6 +352,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     database: { goAway: () => database.goAway(), comeBack: () => database.comeBack() },
     async stop() {
       trips.stop();
+      customers.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();
