@@ -24,18 +24,20 @@ const profileOf = (user: unknown): string => (isMap(user) ? JSON.stringify([user
 export class PaymentCustomers {
   /** Each user's e-mail and CPF when last seen: only a change of them, made ready for cards, makes a customer. */
   private readonly profiles = new Map<string, string>();
+  /** True while a reset writes the seed, whose profiles are taken as they are. */
+  private seeding = false;
   private stopWatch: (() => void) | null = null;
 
   constructor(private readonly database: LocalDatabase) {}
 
   /** Follows the user records from now on; call once the database is seeded. */
   async start(): Promise<void> {
-    await this.seeded();
+    await this.takeUsers();
     this.stopWatch ??= this.database.watchChildren('users', (uid, user) => {
       const profile = profileOf(user);
       const changed = this.profiles.get(uid) !== profile;
       this.profiles.set(uid, profile);
-      if (!changed || !isMap(user) || user.customer !== undefined || !readyForCards(user)) return;
+      if (this.seeding || !changed || !isMap(user) || user.customer !== undefined || !readyForCards(user)) return;
       // Writes made from inside a database event go out once the event is over.
       setImmediate(() => {
         this.database.update(`users/${uid}`, { customer: `cus-${uid}` }).catch((error: unknown) => console.error('[customers]', error));
@@ -43,8 +45,18 @@ export class PaymentCustomers {
     });
   }
 
-  /** Takes the users as seeded (on start and after a reset): a seeded profile is left as it is. */
-  async seeded(): Promise<void> {
+  /** Runs the seeding of a reset: the profiles it writes are taken as they are, without making customers. */
+  async seed(write: () => Promise<void>): Promise<void> {
+    this.seeding = true;
+    try {
+      await write();
+    } finally {
+      this.seeding = false;
+    }
+    await this.takeUsers();
+  }
+
+  private async takeUsers(): Promise<void> {
     const users = await this.database.get('users');
     this.profiles.clear();
     for (const [uid, user] of Object.entries(isMap(users) ? users : {})) this.profiles.set(uid, profileOf(user));

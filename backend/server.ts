@@ -174,8 +174,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     payments.clear();
     wallet.clear();
     files.clear();
-    await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
-    await customers.seeded();
+    await customers.seed(() => database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database));
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
       const holder = accounts.get(card.uid)?.displayName ?? 'Titular do cartão';
