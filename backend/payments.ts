@@ -47,6 +47,12 @@ function brandThumbnail(id: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
+/** A card is valid to the end of its expiry month. */
+export function isExpired(card: Pick<Card, 'expiration_month' | 'expiration_year'>, at: Date): boolean {
+  const month = at.getUTCFullYear() * 12 + at.getUTCMonth() + 1;
+  return card.expiration_year * 12 + card.expiration_month < month;
+}
+
 export class Payments {
   private readonly cardsByUser = new Map<string, Card[]>();
   private readonly payments = new Map<number, { uid: string; payment: Payment }>();
@@ -90,8 +96,12 @@ export class Payments {
     return rest.length < cards.length;
   }
 
-  /** Records an approved charge of the card and answers its payment id. */
-  charge(uid: string, card: Card, amount: number, created = new Date()): number {
+  /**
+   * Records an approved charge of the card and answers its payment id; a card past its expiry month is
+   * refused (null), as the provider refuses it.
+   */
+  charge(uid: string, card: Card, amount: number, created = new Date()): number | null {
+    if (isExpired(card, created)) return null;
     const id = this.nextPaymentId++;
     this.payments.set(id, {
       uid,

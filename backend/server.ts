@@ -13,6 +13,7 @@ import { handleCheckout } from './checkout';
 import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { Limits } from './limits';
+import { PaymentCustomers } from './customers';
 import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
@@ -132,6 +133,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     wallet.debit(uid, amount),
   );
   const admission = new Admission(database);
+  const customers = new PaymentCustomers(database);
   const http = createServer((request, response) => void route(request, response));
   let httpPort: number;
   try {
@@ -180,7 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     wallet.clear();
     files.clear();
     admission.reset(chosen.database.users);
-    await database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database);
+    await customers.seed(() => database.set('', Object.keys(chosen.database).length === 0 ? null : chosen.database));
     await trips.seeded();
     chosen.accounts.forEach(seedAccount);
     for (const card of chosen.cards) {
@@ -336,6 +338,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   wallet.start();
   trips.start();
   admission.start();
+  await customers.start();
 
   return {
     host,
@@ -370,6 +373,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     async stop() {
       trips.stop();
       admission.stop();
+      customers.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await database.stop();

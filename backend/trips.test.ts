@@ -142,6 +142,54 @@ describe('POST /__control/trip', () => {
     expect(await get(trip)).toMatchObject({ stats: 3, value_final: 16.4, rest: 1.5, keys: { user_stats: `${uid}|3` } });
   });
 
+  it('charges the driven distance and ride time with the trip tariff, in cents', async () => {
+    await control({ action: 'accept', driver: 'driver-sp-01' });
+    await control({ action: 'arrive' });
+    await control({ action: 'start' });
+    // Ten minutes under way and 1,234 m driven towards the end of a 3 km request priced R$14.90.
+    await backend.db.update(trip, { 'dates/start': Date.now() - 600_000 });
+    await control({ action: 'move', metres: 617 });
+    await control({ action: 'move', metres: 617 });
+    const finish = await control({ action: 'finish' });
+    const stored = (await get(trip)) as { value_final: number; address: { distance: number }; price: { c: unknown; a: unknown } };
+    expect(stored.address.distance).toBe(1234);
+    expect(stored.price.c).toEqual(stored.price.a);
+    // Tariff base 5, km 2, time 0.05, tax 0.3: (5 + 1.234 x 2 + 10 x 0.05) x 1.3 = 10.3584, above the minimum of 8.
+    expect(stored.value_final).toBe(10.36);
+    expect(finish.valueFinal).toBe(10.36);
+  });
+
+  it('offers a trip only to drivers the passenger has not blocked, whoever made the block', async () => {
+    const block = (user: string, driver: string, by: string) => ({
+      driverName: driver,
+      dates: { create: 1738587600000 },
+      keys: { user, driver, user_driver: `${user}|${driver}`, by },
+    });
+    // The free car drivers near the start are driver-sp-01 (the nearest) and driver-sp-03.
+    const cases: Array<[string, Record<string, unknown>, string[]]> = [
+      [
+        'blocked by the passenger; another passenger blocked the other',
+        { a: block(uid, 'driver-sp-01', uid), b: block('demo-other', 'driver-sp-03', 'demo-other') },
+        ['driver-sp-03'],
+      ],
+      [
+        'one blocked by the passenger, one by the driver',
+        { a: block(uid, 'driver-sp-01', uid), b: block(uid, 'driver-sp-03', 'driver-sp-03') },
+        [],
+      ],
+    ];
+    for (const [name, blocks, offered] of cases) {
+      await backend.reset('trips');
+      await backend.db.update('blocked', blocks);
+      expect((await control({ action: 'search', found: 5 })).found, name).toEqual(offered);
+      // Accepting without anyone found takes the nearest free driver, never a blocked one.
+      await backend.db.update(trip, { found: null });
+      const accept = await control({ action: 'accept' });
+      if (offered.length > 0) expect(accept.driver, name).toBe(offered[0]);
+      else expect(accept.status, name).toBe(409);
+    }
+  });
+
   it('ends a trip the other ways: backend cancel, not found, report, failed card charge', async () => {
     const cases: Array<[Record<string, unknown>, number, Record<string, unknown>]> = [
       [{ action: 'cancel' }, 5, {}],

@@ -4,6 +4,7 @@
 import { Geo } from '../src/geo';
 import type { LocalDatabase } from './database';
 import { distanceMeters, type LatLng } from './geo';
+import { finalPrice } from './finalPrice';
 import { HttpError } from './http';
 import type { Payments } from './payments';
 
@@ -263,12 +264,14 @@ export class TripSimulator {
     return newest;
   }
 
-  /** Free drivers of the trip's category and requested gender, nearest first. */
+  /** Free drivers of the trip's category and requested gender that the passenger has not blocked, nearest first. */
   private async freeDrivers(trip: Trip): Promise<Array<{ key: string; at: LatLng }>> {
     const drivers = await this.database.get('drivers');
     if (!isMap(drivers)) return [];
+    const blocked = await this.blockedDrivers(trip.uid);
     return Object.entries(drivers)
       .flatMap(([key, d]) => {
+        if (blocked.has(key)) return [];
         const l = child(d, 'l');
         if (!Array.isArray(l) || num(l[0]) === null || num(l[1]) === null) return [];
         if (child(d, 'stats') !== 0 || child(d, 'type') !== trip.type) return [];
@@ -276,6 +279,17 @@ export class TripSimulator {
         return [{ key, at: { lat: l[0] as number, lng: l[1] as number } }];
       })
       .sort((a, b) => distanceMeters(a.at, trip.start) - distanceMeters(b.at, trip.start));
+  }
+
+  /** The drivers of the passenger's blocks, whoever made them. */
+  private async blockedDrivers(uid: string): Promise<Set<string>> {
+    const blocks = await this.database.get('blocked');
+    return new Set(
+      (isMap(blocks) ? Object.values(blocks) : []).flatMap((b) => {
+        const driver = text(child(b, 'keys', 'driver'));
+        return child(b, 'keys', 'user') === uid && driver !== null ? [driver] : [];
+      }),
+    );
   }
 
   private async driverPosition(driver: string): Promise<LatLng | null> {
@@ -466,18 +480,18 @@ export class TripSimulator {
     const at = `travels/${trip.key}`;
     const now = Date.now();
     const raw = trip.raw;
-    const value = num(body.valueFinal) ?? num(raw.value) ?? 0;
     const started = num(child(raw, 'dates', 'start'));
     const driven = this.driven.get(trip.key);
-    const updates: Json = {
-      [`${at}/dates/end`]: now,
-      [`${at}/value_final`]: value,
-      [`${at}/price/c`]: child(raw, 'price', 'a') ?? null,
-      [`${at}/address/distance`]: driven !== undefined ? Math.round(driven) : (child(raw, 'address', 'distance_backup') ?? null),
-      [`${at}/address/duration`]:
-        started !== null ? Math.round((now - started) / 1000) : (child(raw, 'address', 'duration_backup') ?? null),
+    const final: Json = {
+      'dates/end': now,
+      'price/c': child(raw, 'price', 'a') ?? null,
+      'address/distance': driven !== undefined ? Math.round(driven) : (child(raw, 'address', 'distance_backup') ?? null),
+      'address/duration': started !== null ? Math.round((now - started) / 1000) : (child(raw, 'address', 'duration_backup') ?? null),
     };
-    if (text(child(raw, 'keys', 'discount')) !== null) updates[`${at}/discount`] = raw.discount_backup ?? null;
+    if (text(child(raw, 'keys', 'discount')) !== null) final.discount = raw.discount_backup ?? null;
+    const value = num(body.valueFinal) ?? finalPrice(trip.key, raw, final) ?? num(raw.value) ?? 0;
+    const updates: Json = { [`${at}/value_final`]: value };
+    for (const [path, v] of Object.entries(final)) updates[`${at}/${path}`] = v;
     if (num(body.rest) !== null) updates[`${at}/rest`] = body.rest;
     const token = text(raw.token_mp);
     const cardId = token?.match(/^cardtok_([^_]+)_/)?.[1] ?? null;
@@ -487,11 +501,12 @@ export class TripSimulator {
       updates[`${at}/cancel_payment`] = true;
     } else if (cardId !== null) {
       const card = this.payments.cards(trip.uid).find((c) => c.id === cardId);
-      if (card === undefined) {
+      const paymentId = card === undefined ? null : this.payments.charge(trip.uid, card, value);
+      if (paymentId === null) {
         stats = 5;
         updates[`${at}/cancel_payment`] = true;
       } else {
-        updates[`${at}/payment_id`] = this.payments.charge(trip.uid, card, value);
+        updates[`${at}/payment_id`] = paymentId;
       }
     }
     Object.assign(updates, this.status(trip, stats));

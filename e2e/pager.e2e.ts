@@ -100,6 +100,33 @@ describe('main pager', () => {
     await context.close();
   });
 
+  it('opens "Meus cartões" once the profile it opened is completed with e-mail and CPF', async () => {
+    const { page, context } = await signedIn();
+    await choose(page, 1);
+    const profile = page.locator('[data-route="PageProfile"]');
+    await profile.locator('.page-profile[data-payment="true"] .page-profile-form').waitFor();
+    await profile.getByLabel('Digite seu email válido').fill('beatriz.prado@example.com.br');
+    await profile.getByLabel('Digite seu cpf').fill('39053344705');
+    await profile.getByText('Atualizar', { exact: true }).click();
+    const saved = page
+      .locator('ion-modal.app-dialog[data-presented]')
+      .filter({ hasText: 'Suas informações foram atualizadas corretamente' });
+    await saved.waitFor();
+    await page.mouse.click(6, 6);
+    await saved.waitFor({ state: 'detached' });
+    await profile.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => profile.count(), wait).toBe(0);
+    await expect.poll(() => shownTitle(page), wait).toBe('Meus cartões');
+
+    // The next visit opens the cards at once.
+    await choose(page, 0);
+    await expect.poll(() => shownTitle(page), wait).toBe('Minhas viagens');
+    await choose(page, 1);
+    await expect.poll(() => shownTitle(page), wait).toBe('Meus cartões');
+    expect(await profile.count()).toBe(0);
+    await context.close();
+  });
+
   it('builds the shown page again after a change notification, keeping an open dialog and its text', async () => {
     const { page, context } = await signedIn();
     await page.evaluate(

@@ -1,7 +1,7 @@
 // Card payments of a request against the local backend: in the vehicle with the card tax, and in the app
 // through the card confirmation page embedded in a dialog (confirmed, or closed by a tap outside).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, failFunction, resetBackend } from './browser';
+import { closeBrowser, failFunction, resetBackend, tripControl } from './browser';
 import { carPayment, createdSince, panel, passenger, pressDialog, shownDialog, trips, wait } from './paymentFlow';
 
 describe('card payment', () => {
@@ -56,6 +56,26 @@ describe('card payment', () => {
     expect(created[0]).toMatchObject({ payment_id: 0, card_tax: 0.05, ip_mp: '127.0.0.1' });
     expect(String(created[0].token_mp)).toMatch(/\S/);
     expect(String(created[0].payment_method_id)).toMatch(/\S/);
+  });
+
+  it('an expired saved card is refused when the trip is charged, and the trip ends for a failed payment', async () => {
+    // The demo passenger's only saved card expired in 02/2026.
+    const page = await carPayment();
+    await page.locator('[data-pay="card"] ion-button').click();
+    await pressDialog(page, 'Valor no cartão', 'Confirmar');
+    await pressDialog(page, 'Como você prefere?', 'Pagar no App');
+    await pressDialog(page, 'Será pré-aprovado', 'Confirmar');
+    const before = await trips();
+    await page.frameLocator('ion-modal.app-dialog iframe').locator('button', { hasText: 'Pagar com este cartão' }).click();
+    await expect.poll(() => panel(page), wait).toBe('travel');
+
+    for (const action of ['search', 'accept', 'arrive', 'start', 'finish']) await tripControl(action);
+    const failed = shownDialog(page, 'Seu pagamento com "cartão pelo app" falhou.');
+    await failed.waitFor();
+    expect(await failed.locator('.app-dialog-title').textContent()).toBe('Sucesso');
+    const created = await createdSince(before);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ stats: 5, cancel_payment: true, payment_id: 0 });
   });
 
   it('creates nothing and says so when the public address is not answered', async () => {

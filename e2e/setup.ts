@@ -20,6 +20,8 @@ export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
   backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
   Object.assign(process.env, backend.env());
+  // The tests run offline: the map draws its plain background, without tiles to fetch.
+  process.env.VITE_MAP_TILES_URL = 'none';
   vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, logLevel: 'error' });
   await vite.listen();
   const address = vite.httpServer?.address();

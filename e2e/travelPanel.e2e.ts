@@ -94,6 +94,37 @@ describe('trip panel', () => {
     await expect.poll(() => page.locator('.new-request-balance').textContent(), wait).toBe('R$30.50');
   });
 
+  it("prices the driven trip: the receipt's final line reads the trip's price, and the whole of it can be paid from the balance", async () => {
+    const page = await followTrip();
+    await accepted(page);
+    await tripControl('arrive');
+    await tripControl('start');
+    // Ten minutes under way and 1,234 m driven of a 3 km request estimated at R$14.90.
+    await writeNode(`${tripPath}/dates/start`, Date.now() - 600_000);
+    await tripControl('move', { metres: 617, steps: 2, speed: 10 });
+    await tripControl('finish');
+    await expect.poll(() => text(page, '.travel-value-final'), wait).toBe('R$10.36');
+
+    await travelPanel(page).locator('.travel-price').click();
+    const final = page.locator('.page-receipt .receipt-panel[data-estimate="false"]');
+    await final.waitFor();
+    expect(await final.locator('.receipt-line').last().locator('.receipt-label').textContent()).toBe('Valor final');
+    expect(await final.locator('.receipt-line').last().locator('.receipt-amount').textContent()).toBe('R$10.36');
+    await page.locator('.page-receipt').getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('.page-receipt').waitFor({ state: 'detached' });
+
+    await travelPanel(page).locator('ion-button', { hasText: 'Avaliar' }).click();
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Deseja usar seu saldo como desconto?');
+    await dialog(page).locator('input').fill('1036');
+    await press(page, 'Confirmar');
+    await expect.poll(() => dialog(page).locator('.app-dialog-title').textContent(), wait).toBe('Qual sua nota?');
+    await dialog(page).locator('button[aria-label="5 estrelas"]').click();
+    await press(page, 'Confirmar');
+    await expect.poll(() => page.locator('.new-request-panel').getAttribute('data-panel'), wait).toBe('form');
+    expect(await readNode(tripPath)).toMatchObject({ stats: 4, cash: 10.36, value_final: 10.36 });
+    await expect.poll(() => page.locator('.new-request-balance').textContent(), wait).toBe('R$25.14');
+  });
+
   it('cancels while searching', async () => {
     const page = await followTrip();
     await tripControl('search', { found: 1 });

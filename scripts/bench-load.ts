@@ -167,6 +167,8 @@ async function main(): Promise<void> {
   // The application is built against a local backend of this run, for the sign-in measurement.
   const backend = await startBackend({ databasePort: 0, httpPort: 0, quiet: true });
   Object.assign(process.env, backend.env());
+  // Measured offline: the map draws its plain background, without tiles to fetch.
+  process.env.VITE_MAP_TILES_URL = 'none';
   const app: Target = { name: 'application', dist: join(out, 'app'), usable: appUsable };
   const floor: Target = { name: 'floor', dist: join(out, 'floor'), usable: floorUsable };
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dist, emptyOutDir: true, manifest: true } });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelTravel } from '../../src/model/ModelTravel';
 import { canDraw } from '../../src/widget/WidgetTravelTexts';
+import { finalPrice } from '../finalPrice';
 import { DEMO_TRAVELS, travelsSeed } from './travels';
 
 describe('seeded trips', () => {
@@ -23,5 +24,14 @@ describe('seeded trips', () => {
     const weekStart = new Date(2026, 11, 14).getTime();
     const older = Object.entries(travels).filter(([key]) => ModelTravel.fromSnapShot(key, travels[key]).dates.create! < weekStart);
     expect(older.map(([key]) => key)).toEqual([DEMO_TRAVELS.old]);
+  });
+
+  it('store the final price that their receipt works out, where it has a final breakdown', () => {
+    const priced = Object.entries(travels).flatMap(([key, value]) => {
+      const price = finalPrice(key, value, {});
+      return price === null ? [] : [[key, price, value.value_final]];
+    });
+    expect(priced.map(([key]) => key)).toEqual([DEMO_TRAVELS.receipt]);
+    for (const [key, price, stored] of priced) expect(stored, key as string).toBe(price);
   });
 });

@@ -6,6 +6,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './WidgetMap.css';
 import { ModelLatLng } from '../model/ModelLatLng';
+import { mapTiles } from './WidgetMapTiles';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline } from './WidgetMapTypes';
 
 export interface MapInsets {
@@ -26,8 +27,8 @@ export interface WidgetMapProps {
   onCreated(controller: MapController): void;
 }
 
-/** Map tiles from the configuration; without an address the map draws its style's background only. */
-const tilesUrl = import.meta.env.VITE_MAP_TILES_URL ?? '';
+/** Map tiles from the configuration: OpenStreetMap without an address, the style's background only for "none". */
+const tileSource = mapTiles(import.meta.env.VITE_MAP_TILES_URL);
 
 // Leaflet orders markers of one pane by their pixel row plus this offset: scaled so that the layer's
 // order never depends on where the markers stand.
@@ -133,10 +134,19 @@ export function WidgetMap(props: WidgetMapProps) {
     if (element === null) return;
     const { initialCamera, insets } = latest.current;
     // Without tiles nothing limits the zoom, and a fit of one point (the driver on the start) would ask for an endless one.
-    const map = L.map(element, { zoomControl: false, attributionControl: tilesUrl !== '', zoomSnap: 0, minZoom: 2, maxZoom: 19 });
+    const map = L.map(element, { zoomControl: false, attributionControl: tileSource !== null, zoomSnap: 0, minZoom: 2, maxZoom: 19 });
     mapRef.current = map;
     map.createPane(lowPane).style.zIndex = '350';
-    if (tilesUrl !== '') L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
+    const tileLayer = tileSource === null ? null : L.tileLayer(tileSource.url, { maxZoom: 19, attribution: tileSource.attribution });
+    // A tile that fails to load leaves the background; offline, tiles are asked for once the device is online.
+    tileLayer?.on('tileerror', (event: L.TileErrorEvent) => {
+      event.tile.style.visibility = 'hidden';
+    });
+    const showTiles = (): void => {
+      if (tileLayer !== null && !map.hasLayer(tileLayer)) tileLayer.addTo(map);
+    };
+    if (navigator.onLine) showTiles();
+    window.addEventListener('online', showTiles);
     map.setView([initialCamera.target.lat, initialCamera.target.lng], initialCamera.zoom, { animate: false });
     map.panBy([0, (insets.bottom - insets.top) / 2], { animate: false });
 
@@ -190,6 +200,7 @@ export function WidgetMap(props: WidgetMapProps) {
     const lines = shownLines.current;
     return () => {
       released = true;
+      window.removeEventListener('online', showTiles);
       resize.disconnect();
       markers.clear();
       lines.clear();
