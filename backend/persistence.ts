@@ -170,6 +170,8 @@ export class KeptBackend {
     this.stopWatching = null;
     await this.compacting;
     this.folder.saveState(this.state() as unknown as Record<string, unknown>);
+    // A long journal is replaced by a snapshot now, so that the next start reads one file.
+    if (this.folder.wantsCompaction) await this.compact();
     this.folder.close();
   }
 }
