@@ -141,6 +141,8 @@ export class DataFolder {
   private lastState: string | null = null;
   private readonly blobs = new Set<string>();
   private closed = false;
+  /** Set when the journal could not be written: nothing more is written, so nothing half-written follows. */
+  private failed = false;
   /** Set once the folder holds a whole first start (its format file is written last). */
   private complete = false;
 
@@ -171,8 +173,15 @@ export class DataFolder {
     const dir = resolve(folder);
     if (openHere.has(dir))
       throw new DataFolderError(`The local backend's data folder ${dir} is in use by another backend of this process.`);
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const names = readdirSync(dir);
+    let names: string[];
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      names = readdirSync(dir);
+    } catch (error) {
+      throw new DataFolderError(
+        `The local backend's data folder ${dir} cannot be used (${(error as Error).message}). Set BACKEND_DATA_DIR to another folder.`,
+      );
+    }
     if (names.some((name) => !isOwnName(name)))
       throw new DataFolderError(
         `${dir} is not a data folder of the local backend: it holds other files, which are left as they are. ` +
@@ -301,16 +310,29 @@ export class DataFolder {
 
   /** Notes a write of the database: the node at `path` now holds `value` (null: removed). */
   record(path: string, value: unknown): void {
-    if (this.closed) return;
+    if (this.closed || this.failed) return;
     this.pending.push(`${JSON.stringify([path, value ?? null])}\n`);
-    this.flushTimer ??= setTimeout(() => this.flush(), 20);
+    this.flushTimer ??= setTimeout(() => this.flushOrReport(), 20);
+  }
+
+  private flushOrReport(): void {
+    try {
+      this.flush();
+    } catch (error) {
+      this.failed = true;
+      this.pending = [];
+      console.error(
+        `[data] the data folder ${this.dir} can no longer be written (${(error as Error).message}); ` +
+          'what changes from now on is not kept. The folder keeps what it had.',
+      );
+    }
   }
 
   /** Puts the noted writes on disk. */
   flush(): void {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
-    if (this.pending.length === 0 || this.closed) return;
+    if (this.pending.length === 0 || this.closed || this.failed) return;
     const bytes = Buffer.from(this.pending.join(''));
     this.pending = [];
     writeSync(this.journal, bytes);
@@ -328,7 +350,7 @@ export class DataFolder {
    * go into the new journal: applied again over the snapshot they give the same nodes.
    */
   compact(database: unknown): void {
-    if (this.closed) return;
+    if (this.closed || this.failed) return;
     this.generation += 1;
     this.writeSnapshot(database);
     this.replaceJournal();
@@ -372,7 +394,7 @@ export class DataFolder {
   /** Puts what is pending on disk and lets the folder go. */
   close(): void {
     if (this.closed) return;
-    this.flush();
+    this.flushOrReport();
     this.closed = true;
     closeSync(this.journal);
     rmSync(join(this.dir, LOCK_FILE), { force: true });

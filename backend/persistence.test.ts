@@ -1,4 +1,5 @@
 // A backend with a data folder, stopped and started again: what a passenger had is still there.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -141,5 +142,22 @@ describe('a restart of a backend with a data folder', () => {
     await expect(refused).rejects.toThrow(`The local backend's data folder ${dataFolder} is damaged (state.json is not valid)`);
     const fresh = await start({ fresh: true });
     expect(await fresh.db.get(`users/${uid}/mail`)).toBe(SEEDED_MAIL);
+  });
+
+  it('ends `npm run backend` on a damaged folder with the message on its console', async () => {
+    await (await start()).stop();
+    backend = null;
+    writeFileSync(join(dataFolder, 'journal.jsonl'), 'not a journal\n');
+    const run = spawnSync(process.execPath, [new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url).pathname, 'backend/main.ts'], {
+      cwd: new URL('..', import.meta.url).pathname,
+      env: { ...process.env, BACKEND_DATA_DIR: dataFolder, BACKEND_DB_PORT: '0', BACKEND_HTTP_PORT: '0' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      `The local backend's data folder ${dataFolder} is damaged (journal.jsonl is not valid); it is left as it is. ` +
+        'To start afresh with the demo city, run "npm start -- --fresh" (or "npm run backend -- --fresh"), which deletes the data in it, ' +
+        'or set BACKEND_DATA_DIR to another folder.',
+    );
   });
 });
