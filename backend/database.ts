@@ -400,7 +400,6 @@ function asAdmin(write: () => Promise<void>): void {
 /** A child that was added, changed or removed; `value` reads what it holds now (null once removed). */
 export interface ChildChange {
   key: string;
-  removed: boolean;
   hasChildren: boolean;
   value(): unknown;
 }
@@ -500,11 +499,10 @@ export class LocalDatabase {
   watchEachChild(path: string, onChange: (change: ChildChange) => void): () => void {
     const ref = this.ref(path);
     const changed: ValueCallback = (snapshot) => {
-      if (snapshot.key !== null)
-        onChange({ key: snapshot.key, removed: false, hasChildren: snapshot.hasChildren(), value: () => snapshot.val() });
+      if (snapshot.key !== null) onChange({ key: snapshot.key, hasChildren: snapshot.hasChildren(), value: () => snapshot.val() });
     };
     const removed: ValueCallback = (snapshot) => {
-      if (snapshot.key !== null) onChange({ key: snapshot.key, removed: true, hasChildren: false, value: () => null });
+      if (snapshot.key !== null) onChange({ key: snapshot.key, hasChildren: false, value: () => null });
     };
     ref.on('child_added', changed);
     ref.on('child_changed', changed);

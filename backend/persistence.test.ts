@@ -96,6 +96,27 @@ describe('a restart of a backend with a data folder', () => {
     }
   });
 
+  it('keeps every kind of write: below a node, a new top-level node, one removed, a value at the top, one replaced', async () => {
+    const first = await start();
+    await first.db.update('', {
+      [`users/${uid}/count/indications/user/indication_i`]: 4,
+      'archive/a/b': { c: 1 },
+      flag: true,
+      publicity: null,
+    });
+    await first.db.set('zones', 'closed');
+    await first.db.set(`wallets/${uid}`, null);
+    const before = await first.db.get('');
+    expect(before).toMatchObject({ archive: { a: { b: { c: 1 } } }, flag: true, zones: 'closed' });
+    const second = await restart();
+    expect(await second.db.get('')).toEqual(before);
+    // Written again after the restart, from the kept state on.
+    await second.db.set('zones/centro', { name: 'Centro' });
+    await second.db.set('flag', null);
+    const again = await second.db.get('');
+    expect(await (await restart()).db.get('')).toEqual(again);
+  });
+
   it('goes on with the id sequence instead of handing out the same ids again', async () => {
     const first = await start();
     const before = await first.createUser({ phoneNumber: '+5511912340001' });

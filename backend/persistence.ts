@@ -105,14 +105,15 @@ export class KeptBackend {
   }
 
   private compact(): Promise<void> {
-    this.compacting ??= (async () => {
-      try {
+    if (this.compacting === null) {
+      const run = async (): Promise<void> => {
         this.folder.flush();
         this.folder.compact(await this.parts.database.get(''));
-      } finally {
+      };
+      this.compacting = run().finally(() => {
         this.compacting = null;
-      }
-    })();
+      });
+    }
     return this.compacting;
   }
 
