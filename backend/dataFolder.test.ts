@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FORMAT, DataFolder, DataFolderError, setAtPath } from './dataFolder';
 
@@ -84,7 +85,7 @@ describe('a data folder', () => {
     const script = join(base, 'killed.ts');
     writeFileSync(
       script,
-      `import { DataFolder } from ${JSON.stringify(new URL('./dataFolder.ts', import.meta.url).pathname)};\n` +
+      `import { DataFolder } from ${JSON.stringify(fileURLToPath(new URL('./dataFolder.ts', import.meta.url)))};\n` +
         `const folder = DataFolder.open(${JSON.stringify(dir)});\n` +
         `folder.saveState({ accounts: ['seeded'] });\n` +
         `folder.compact({ travels: { a: { stats: 0 } } });\n` +

@@ -6,12 +6,13 @@
 import { createHash } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** What a data folder of this backend says about itself; another version's folder is refused. */
 export const DATA_FORMAT = { format: 'local-backend-data', version: 1 } as const;
 
 /** The folder `npm start` and `npm run backend` keep their data in unless BACKEND_DATA_DIR names another. */
-export const DEFAULT_DATA_FOLDER = resolve(new URL('..', import.meta.url).pathname, '.local-backend');
+export const DEFAULT_DATA_FOLDER = fileURLToPath(new URL('../.local-backend', import.meta.url));
 
 export function dataFolderFromEnv(): string {
   const named = process.env.BACKEND_DATA_DIR;

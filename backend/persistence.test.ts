@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInWithCustomToken } from 'firebase/auth';
 import { ref } from 'firebase/database';
@@ -169,11 +170,15 @@ describe('a restart of a backend with a data folder', () => {
     await (await start()).stop();
     backend = null;
     writeFileSync(join(dataFolder, 'journal.jsonl'), 'not a journal\n');
-    const run = spawnSync(process.execPath, [new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url).pathname, 'backend/main.ts'], {
-      cwd: new URL('..', import.meta.url).pathname,
-      env: { ...process.env, BACKEND_DATA_DIR: dataFolder, BACKEND_DB_PORT: '0', BACKEND_HTTP_PORT: '0' },
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      [fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url)), 'backend/main.ts'],
+      {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, BACKEND_DATA_DIR: dataFolder, BACKEND_DB_PORT: '0', BACKEND_HTTP_PORT: '0' },
+        encoding: 'utf8',
+      },
+    );
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(
       `The local backend's data folder ${dataFolder} is damaged (journal.jsonl is not valid); it is left as it is. ` +
