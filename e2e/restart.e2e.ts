@@ -20,6 +20,7 @@ let base: string;
 let backend: RunningBackend;
 let vite: ViteDevServer;
 let appUrl: string;
+const sharedEnv: Record<string, string | undefined> = {};
 
 function start(options: BackendOptions = {}): Promise<RunningBackend> {
   return startBackend({ quiet: true, dataFolder: join(base, 'data'), ...options });
@@ -49,7 +50,11 @@ const trip = (action: string, body: object = {}): Promise<void> => control('/__c
 beforeAll(async () => {
   base = mkdtempSync(join(tmpdir(), 'restart-e2e-'));
   backend = await start({ databasePort: 0, httpPort: 0, scenario: 'trips' });
-  Object.assign(process.env, backend.env());
+  // The web server reads the backend's address from the environment; the shared one's is put back after.
+  for (const [name, value] of Object.entries(backend.env())) {
+    sharedEnv[name] = process.env[name];
+    process.env[name] = value;
+  }
   vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, logLevel: 'error' });
   await vite.listen();
   const address = vite.httpServer?.address();
@@ -62,6 +67,10 @@ afterAll(async () => {
   await vite.close();
   await backend.stop();
   rmSync(base, { recursive: true, force: true });
+  for (const [name, value] of Object.entries(sharedEnv)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
 });
 
 const caption = (page: Page) => page.locator('.travel-panel .travel-caption').first();
