@@ -27,7 +27,7 @@ const backendImport = { group: ['**/backend', '**/backend/**'], message: 'The ap
 const firebaseImport = { group: ['firebase/*', '**/firebaseServices'], message: 'Reach the backend through Server.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', '.dependency-cruiser.cjs'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', '.dependency-cruiser.cjs', '.local-backend'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

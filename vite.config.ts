@@ -82,7 +82,8 @@ export function iconModuleOffFirstScreen(): Plugin {
 
 export default defineConfig({
   plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), iconModuleOffFirstScreen(), react()],
-  server: { host: '127.0.0.1', strictPort: true },
+  // The local backend's data folder changes on every write and is nothing the app imports.
+  server: { host: '127.0.0.1', strictPort: true, watch: { ignored: ['**/.local-backend/**'] } },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',

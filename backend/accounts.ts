@@ -64,13 +64,21 @@ function signedWith(token: string, key: Buffer): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+/** What the accounts keep across a restart of a backend with a data folder. */
+export interface AccountsState {
+  key: string;
+  accounts: Account[];
+  idTokens: Array<[string, string]>;
+  refreshTokens: Array<[string, { uid: string; provider: Provider }]>;
+}
+
 export class Accounts {
   private readonly byUid = new Map<string, Account>();
   private readonly idTokens = new Map<string, string>();
   private readonly refreshTokens = new Map<string, { uid: string; provider: Provider }>();
   private readonly customTokens = new Set<string>();
-  /** The signing key of this run: a token of an earlier run or of anyone else is not accepted. */
-  private readonly key = randomBytes(32);
+  /** The signing key: a token of an earlier run (unless its data was kept) or of anyone else is not accepted. */
+  private key = randomBytes(32);
 
   constructor(
     private readonly projectId: string,
@@ -82,6 +90,30 @@ export class Accounts {
     this.idTokens.clear();
     this.refreshTokens.clear();
     this.customTokens.clear();
+  }
+
+  /** The accounts, their live sessions and the signing key, for the data folder. */
+  exportState(): AccountsState {
+    const now = Date.now();
+    const live = ([token]: [string, string]): boolean => {
+      const exp = jwtPayload(token)?.exp;
+      return typeof exp === 'number' && exp * 1000 > now;
+    };
+    return {
+      key: this.key.toString('base64'),
+      accounts: [...this.byUid.values()],
+      idTokens: [...this.idTokens.entries()].filter(live),
+      refreshTokens: [...this.refreshTokens.entries()],
+    };
+  }
+
+  importState(state: AccountsState): void {
+    this.clear();
+    this.key = Buffer.from(state.key, 'base64');
+    if (this.key.length !== 32) throw new Error('the signing key is not 32 bytes');
+    for (const account of state.accounts) this.byUid.set(account.uid, account);
+    for (const [token, uid] of state.idTokens) this.idTokens.set(token, uid);
+    for (const [token, session] of state.refreshTokens) this.refreshTokens.set(token, session);
   }
 
   get(uid: string): Account | null {

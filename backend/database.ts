@@ -11,6 +11,7 @@ interface Snapshot {
   key: string | null;
   val(): unknown;
   exportVal(): unknown;
+  hasChildren(): boolean;
 }
 type ValueCallback = (snapshot: Snapshot) => void;
 interface Reference {
@@ -426,6 +427,13 @@ function asAdmin(write: () => Promise<void>): void {
   }
 }
 
+/** A child that was added, changed or removed; `value` reads what it holds now (null once removed). */
+export interface ChildChange {
+  key: string;
+  hasChildren: boolean;
+  value(): unknown;
+}
+
 export interface DatabaseOptions {
   /** The security rules (the content of database.rules.json). */
   rules: object;
@@ -511,6 +519,28 @@ export class LocalDatabase {
     return () => {
       ref.off('child_added', callback);
       ref.off('child_changed', callback);
+    };
+  }
+
+  /**
+   * Calls `onChange` when a child of the node is added, changed or removed, without reading its value
+   * unless asked (a large node is not copied on every write below it). The returned function stops it.
+   */
+  watchEachChild(path: string, onChange: (change: ChildChange) => void): () => void {
+    const ref = this.ref(path);
+    const changed: ValueCallback = (snapshot) => {
+      if (snapshot.key !== null) onChange({ key: snapshot.key, hasChildren: snapshot.hasChildren(), value: () => snapshot.val() });
+    };
+    const removed: ValueCallback = (snapshot) => {
+      if (snapshot.key !== null) onChange({ key: snapshot.key, hasChildren: false, value: () => null });
+    };
+    ref.on('child_added', changed);
+    ref.on('child_changed', changed);
+    ref.on('child_removed', removed);
+    return () => {
+      ref.off('child_added', changed);
+      ref.off('child_changed', changed);
+      ref.off('child_removed', removed);
     };
   }
 

@@ -1,8 +1,9 @@
-// `npm run backend`: the local backend alone, on the ports of BACKEND_DB_PORT and BACKEND_HTTP_PORT.
+// `npm run backend`: the local backend alone, on the ports of BACKEND_DB_PORT and BACKEND_HTTP_PORT, keeping
+// its data in the data folder (BACKEND_DATA_DIR); `npm run backend -- --fresh` starts it afresh.
+import { startKeptBackend } from './keptStart';
 import { localDefaults, portFromEnv } from './localEnv';
-import { startBackend } from './server';
 
-const backend = await startBackend({
+const backend = await startKeptBackend({
   autoTrips: true,
   databasePort: portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort),
   httpPort: portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort),

@@ -53,6 +53,13 @@ export function isExpired(card: Pick<Card, 'expiration_month' | 'expiration_year
   return card.expiration_year * 12 + card.expiration_month < month;
 }
 
+/** What the payment stand-in keeps across a restart of a backend with a data folder. */
+export interface PaymentsState {
+  cards: Array<[string, Card[]]>;
+  payments: Array<[number, { uid: string; payment: Payment }]>;
+  nextPaymentId: number;
+}
+
 export class Payments {
   private readonly cardsByUser = new Map<string, Card[]>();
   private readonly payments = new Map<number, { uid: string; payment: Payment }>();
@@ -64,6 +71,17 @@ export class Payments {
     this.cardsByUser.clear();
     this.payments.clear();
     this.nextPaymentId = 1001;
+  }
+
+  exportState(): PaymentsState {
+    return { cards: [...this.cardsByUser.entries()], payments: [...this.payments.entries()], nextPaymentId: this.nextPaymentId };
+  }
+
+  importState(state: PaymentsState): void {
+    this.clear();
+    for (const [uid, cards] of state.cards) this.cardsByUser.set(uid, cards);
+    for (const [id, entry] of state.payments) this.payments.set(id, entry);
+    this.nextPaymentId = state.nextPaymentId;
   }
 
   cards(uid: string): Card[] {

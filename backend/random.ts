@@ -10,6 +10,11 @@ export class SeededRandom {
     this.state = seed >>> 0;
   }
 
+  /** Where the sequence stands: a generator made with this as its seed goes on from here. */
+  position(): number {
+    return this.state;
+  }
+
   /** mulberry32: a uniform number in [0, 1). */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;

@@ -14,6 +14,7 @@ import { handlePlaces } from './places';
 import { Codes } from './codes';
 import { Limits } from './limits';
 import { PaymentCustomers } from './customers';
+import { DataFolder } from './dataFolder';
 import { FunctionFailures } from './failures';
 import { LocalDatabase } from './database';
 import { localDefaults, localWebEnv } from './localEnv';
@@ -21,6 +22,7 @@ import { handleFunctions } from './functions';
 import { handleMedia } from './media';
 import { applyCors, HttpError, isLocalOrigin, isOwnHost, readJson, sendJson } from './http';
 import { Payments } from './payments';
+import { KeptBackend } from './persistence';
 import { SeededRandom } from './random';
 import { scenario, SCENARIO_NAMES } from './seed/index';
 import type { SeedAccount } from './seed/types';
@@ -42,6 +44,10 @@ export interface BackendOptions {
   controlSecret?: string;
   wallet?: boolean /* default true: apply new wallet transactions as the operator's backend does */;
   autoTrips?: boolean /* the driver's side plays every new trip by itself (npm start); default off */;
+  /** The folder the backend keeps its data in across restarts (npm start); without it everything stays in memory. */
+  dataFolder?: string;
+  /** Delete what the data folder holds and seed it again. */
+  fresh?: boolean;
 }
 
 /** The security rules of the database, as deployed to a hosted project. */
@@ -123,10 +129,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const failures = new FunctionFailures();
 
   const controlSecret = options.controlSecret ?? randomBytes(24).toString('base64url');
-  const database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort, {
-    rules: options.databaseRules ?? databaseRules(),
-    verifyToken: (token) => accounts.databaseAuth(token),
-  });
+  // A folder that cannot be used is refused before anything listens.
+  const folder = options.dataFolder === undefined ? null : DataFolder.open(options.dataFolder, { fresh: options.fresh });
+  let database: LocalDatabase;
+  try {
+    database = await LocalDatabase.start(host, options.databasePort ?? localDefaults.databasePort, {
+      rules: options.databaseRules ?? databaseRules(),
+      verifyToken: (token) => accounts.databaseAuth(token),
+    });
+  } catch (error) {
+    folder?.close();
+    throw error;
+  }
   const wallet = new Wallet(database, accounts, payments);
   wallet.enabled = options.wallet ?? true;
   const trips = new TripSimulator(database, payments, { auto: options.autoTrips ?? false, tickMs: 1000, speed: 15 }, (uid, amount) =>
@@ -140,8 +154,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     httpPort = await listen(http, host, options.httpPort ?? localDefaults.httpPort);
   } catch (error) {
     await database.stop();
+    folder?.close();
     throw error;
   }
+  const kept =
+    folder &&
+    new KeptBackend(folder, {
+      database,
+      accounts,
+      payments,
+      wallet,
+      trips,
+      files,
+      random: {
+        position: () => random.position(),
+        goOnFrom: (position) => {
+          random = new SeededRandom(position);
+        },
+      },
+    });
 
   const downloadUrl = (name: string, token: string): string =>
     `http://${host}:${httpPort}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
@@ -190,6 +221,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const saved = payments.addCard(card.uid, card.token, holder, new Date(card.created));
       for (const charge of card.charges ?? []) payments.charge(card.uid, saved, charge, new Date(card.created));
     }
+    await kept?.saveAll();
   }
 
   /** Every control path needs the secret: without it a local page could act as any account. */
@@ -334,7 +366,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
   }
 
-  await reset(options.scenario ?? 'demo');
+  try {
+    const saved = kept?.saved;
+    if (kept && saved) {
+      // Restored records were admitted or refused before the restart, and keep their customers as they are.
+      admission.reset(saved.database.users);
+      await customers.seed(() => kept.restore(saved));
+    } else await reset(options.scenario ?? 'demo');
+  } catch (error) {
+    http.closeAllConnections();
+    http.close();
+    await database.stop();
+    folder?.close();
+    throw error;
+  }
+  kept?.watch();
   wallet.start();
   trips.start();
   admission.start();
@@ -376,6 +422,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       customers.stop();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      await kept?.stop();
       await database.stop();
     },
   };

@@ -224,7 +224,26 @@ export class TripSimulator {
     if (this.options.auto && trip.stats === 0 && !second && !this.played.has(key)) {
       this.played.add(key);
       this.play(key);
+    } else if (this.options.auto && before === undefined && this.resumable(trip) && !this.played.has(key)) {
+      // A trip under way when the backend last stopped (its data kept): the driver drives on.
+      this.played.add(key);
+      this.plays.set(key, { timers: new Set(), rounds: 0 });
+      this.drive(key);
     }
+  }
+
+  private resumable(trip: Trip): boolean {
+    return (trip.stats === 1 || trip.stats === 2) && trip.driver !== null && trip.uid !== OTHER_PASSENGER;
+  }
+
+  /** The metres driven on each started trip, kept across a restart of a backend with a data folder. */
+  exportState(): Array<[string, number]> {
+    return [...this.driven.entries()];
+  }
+
+  importState(driven: Array<[string, number]>): void {
+    this.driven.clear();
+    for (const [key, metres] of driven) this.driven.set(key, metres);
   }
 
   // --- reading ---------------------------------------------------------------------------------------

@@ -86,6 +86,16 @@ export class Wallet {
     this.pixCodes.clear();
   }
 
+  /** The Pix codes handed out, for the data folder: code and the purchase it pays. */
+  exportState(): Array<[string, string]> {
+    return [...this.pixCodes.entries()];
+  }
+
+  importState(codes: Array<[string, string]>): void {
+    this.clear();
+    for (const [code, transaction] of codes) this.pixCodes.set(code, transaction);
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     // A refused payment is answered to its caller; only unexpected failures are worth a line here.

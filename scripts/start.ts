@@ -1,13 +1,14 @@
-// `npm start`: the local backend and the Vite server of the application, pointed at it.
+// `npm start`: the local backend and the Vite server of the application, pointed at it. The backend keeps
+// its data in the data folder (BACKEND_DATA_DIR); `npm start -- --fresh` starts it afresh.
 import { createServer } from 'vite';
+import { startKeptBackend } from '../backend/keptStart';
 import { localDefaults, portFromEnv } from '../backend/localEnv';
-import { startBackend } from '../backend/server';
 
 const databasePort = portFromEnv('BACKEND_DB_PORT', localDefaults.databasePort);
 const httpPort = portFromEnv('BACKEND_HTTP_PORT', localDefaults.httpPort);
 const appPort = portFromEnv('APP_PORT', localDefaults.appPort);
 
-const backend = await startBackend({ databasePort, httpPort, autoTrips: true });
+const backend = await startKeptBackend({ databasePort, httpPort, autoTrips: true });
 Object.assign(process.env, backend.env());
 const vite = await createServer({ configFile: 'vite.config.ts', server: { port: appPort } });
 await vite.listen();
