@@ -372,6 +372,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       // Restored records were admitted or refused before the restart, and keep their customers as they are.
       admission.reset(saved.database.users);
       await customers.seed(() => kept.restore(saved));
+      await trips.seeded();
     } else await reset(options.scenario ?? 'demo');
   } catch (error) {
     http.closeAllConnections();
