@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { navigate, notificationsOutline } from 'ionicons/icons';
 import { appBarRequestIconsColor } from '../config';
 import { globals } from '../globals';
+import type { ModelTravel } from '../model/ModelTravel';
 import { PageError } from '../pages/PageError';
 import { StaticLinks } from '../static/StaticLinks';
 import { StaticForms } from '../static/StaticForms';
@@ -12,6 +13,7 @@ import { useScreenState } from '../utils/UtilLoading';
 import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
+import { WidgetWindowList } from '../widget/WidgetWindowList';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 
 const newRequest = () =>
@@ -25,6 +27,9 @@ const notifications = () =>
     const { PageNotifications } = await import('../pages/PageNotifications');
     return <PageNotifications />;
   });
+
+const travelKey = (travel: ModelTravel): string => travel.key;
+const travelCard = (travel: ModelTravel) => <WidgetTravel travel={travel} openOnLongPress={opensOnLongPress(travel)} />;
 
 export function RouteTravels() {
   const state = useScreenState(() => new RouteTravelsState(globals.server));
@@ -58,11 +63,7 @@ export function RouteTravels() {
           {travels.length === 0 ? (
             <PageError message="Aqui você vê seu histórico" icon={navigate} />
           ) : (
-            <div className="travels-list">
-              {travels.map((travel) => (
-                <WidgetTravel key={travel.key} travel={travel} openOnLongPress={opensOnLongPress(travel)} />
-              ))}
-            </div>
+            <WidgetWindowList className="travels-list" items={travels} keyOf={travelKey} renderItem={travelCard} />
           )}
         </div>,
       )}
