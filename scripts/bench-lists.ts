@@ -1,8 +1,8 @@
 // `npm run bench:lists`: how the realtime lists grow with their data, in Chromium on the production build
 // against the local backend. For 10, 100 and 1000 trips of the passenger in the trips tab's period: the time
 // from the arrival of the query's data to the first screen full of trip cards, and the longest task while the
-// list is scrolled; for 10, 100 and 1000 free drivers near the passenger: the time from the last answer of the
-// drivers' queries to all their markers on the request map; each with its growth from 10 to 1000. Then 20
+// list is scrolled; for 10, 100 and 1000 free drivers near the passenger: the time from the answer of the
+// drivers' queries (the last database message about drivers before the frame) to all their markers on the request map; each with its growth from 10 to 1000. Then 20
 // open trips opened in a row on the request screen (each looked at for 3 s, as a passenger would, then left):
 // the time from the tap on "Acompanhar" to the trip's panel, and the JS heap before and after.
 import { createServer, type Server } from 'node:http';
@@ -132,8 +132,8 @@ function nearbyDriver(i: number): Record<string, unknown> {
   };
 }
 
-// Times the last frame of each database message that carries data of the watched node. The database client
-// splits a long message into frames announced by their count.
+// Times the last frame of each database message, by the node it carries data of. The database client splits
+// a long message into frames announced by their count.
 const watchDatabase = `(() => {
   window.__dataAt = {};
   const Native = window.WebSocket;
@@ -152,7 +152,7 @@ const watchDatabase = `(() => {
         text += event.data;
         if (expected > 0 && --expected > 0) return;
         const path = /"p":"([a-z_]+)/.exec(text);
-        if (path) window.__dataAt[path[1]] = performance.now();
+        if (path) (window.__dataAt[path[1]] ??= []).push(performance.now());
         text = '';
       });
     }
@@ -181,6 +181,11 @@ async function newSession(browser: Browser, url: string, backend: RunningBackend
     await window.__localBackend?.signInWithCustomToken(t);
   }, token);
   return { context, page };
+}
+
+/** When the last message with data of the node arrived before `time`: the answer the frame at `time` shows. */
+function answeredBefore(page: Page, node: string, time: number): Promise<number> {
+  return page.evaluate(([n, t]) => Math.max(...(window.__dataAt[n] ?? []).filter((at) => at <= t)), [node, time] as const);
 }
 
 /** Resolves in the page at the first frame at which `condition` holds, with that frame's time; null past the cap. */
@@ -228,7 +233,7 @@ async function tripsCase(browser: Browser, url: string, backend: RunningBackend,
       })()`,
     );
     if (shown === null) return { firstScreen: null, longestTask: null };
-    const firstScreen = shown - (await page.evaluate(() => window.__dataAt.travels as number));
+    const firstScreen = shown - (await answeredBefore(page, 'travels', shown));
     const began = await page.evaluate(() => performance.now());
     const box = await page.locator('.route-travels').boundingBox();
     if (box === null) throw new Error('the trips tab is not shown');
@@ -254,7 +259,7 @@ async function driversCase(browser: Browser, url: string, backend: RunningBacken
     await page.locator('.travels-new').click();
     const shown = await frameWhen(page, `document.querySelectorAll('.map-marker[data-marker-id^="driver|"]').length >= ${count}`);
     if (shown === null) return null;
-    return shown - (await page.evaluate(() => window.__dataAt.drivers as number));
+    return shown - (await answeredBefore(page, 'drivers', shown));
   } finally {
     await context.close();
   }
@@ -357,7 +362,7 @@ async function main(): Promise<void> {
 
 declare global {
   interface Window {
-    __dataAt: Record<string, number>;
+    __dataAt: Record<string, number[] | undefined>;
     __longTasks: [number, number][];
   }
 }
