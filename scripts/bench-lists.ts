@@ -21,6 +21,8 @@ import { Geo } from '../src/geo';
 const sizes = [10, 100, 1000] as const;
 const opened = Number(process.env.BENCH_TRIPS_OPENED ?? 20);
 const lookMs = 3000;
+/** The parts to run, e.g. BENCH_PARTS=openings. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'trips,drivers,openings').split(','));
 /** A case that takes longer than this is reported as not done. */
 const capMs = Number(process.env.BENCH_CAP_MS ?? 60_000);
 const out = resolve('node_modules/.bench-lists');
@@ -301,13 +303,14 @@ async function openingsCase(browser: Browser, url: string, backend: RunningBacke
         (element as HTMLElement).click();
         return performance.now();
       });
-      const panel = `[data-route="NewRequest"] .new-request-panel[data-panel="travel"][data-travel="${tripKey}"]`;
+      // The production build names its pages by their minified component names: the screen is found by its class.
+      const panel = `.new-request .new-request-panel[data-panel="travel"][data-travel="${tripKey}"]`;
       const shown = await frameWhen(page, `document.querySelector('${panel}') !== null`);
       ms.push(shown === null ? Number.POSITIVE_INFINITY : shown - tapped);
       // A passenger looks at the trip for a while before going back.
       await page.waitForTimeout(lookMs);
-      await page.locator('[data-route="NewRequest"] ion-button[aria-label="Voltar"]').click();
-      await page.locator('[data-route="NewRequest"]').waitFor({ state: 'detached' });
+      await page.locator('.new-request ion-button[aria-label="Voltar"]').click();
+      await page.locator('.new-request').waitFor({ state: 'detached' });
     }
     return { ms, heapStart, heapEnd: await heap(context, page) };
   } finally {
@@ -328,31 +331,36 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   try {
-    const trips: ListFigures[] = [];
-    for (const count of sizes) trips.push(await tripsCase(browser, url, backend, count));
-    console.log('\nTrips tab: from the arrival of the query data to the first screen of cards, and the longest task while scrolling\n');
-    console.log(`| trips | first screen | longest task scrolling |`);
-    console.log('| --- | --- | --- |');
-    sizes.forEach((count, i) => console.log(`| ${count} | ${msText(trips[i].firstScreen)} | ${msText(trips[i].longestTask)} |`));
-    console.log(
-      `| growth 10 → 1000 (data ×100) | ×${ratio(trips[2].firstScreen, trips[0].firstScreen)} | ×${ratio(trips[2].longestTask, trips[0].longestTask)} |`,
-    );
-
-    const drivers: (number | null)[] = [];
-    for (const count of sizes) drivers.push(await driversCase(browser, url, backend, count));
-    console.log('\nRequest map: from the last answer of the drivers queries to all their markers\n');
-    console.log('| drivers | all markers |');
-    console.log('| --- | --- |');
-    sizes.forEach((count, i) => console.log(`| ${count} | ${msText(drivers[i])} |`));
-    console.log(`| growth 10 → 1000 (data ×100) | ×${ratio(drivers[2], drivers[0])} |`);
-
-    const openings = await openingsCase(browser, url, backend);
-    console.log(`\nRequest screen on ${opened} open trips in a row: from the tap on "Acompanhar" to the trip's panel\n`);
-    console.log('| trip | ' + openings.ms.map((_, i) => i + 1).join(' | ') + ' |');
-    console.log('| --- | ' + openings.ms.map(() => '---').join(' | ') + ' |');
-    console.log('| ms | ' + openings.ms.map((value) => (Number.isFinite(value) ? Math.round(value) : '> cap')).join(' | ') + ' |');
-    console.log(`\nlast / first: ×${ratio(openings.ms[openings.ms.length - 1], openings.ms[0])}`);
-    console.log(`JS heap after garbage collection: ${mb(openings.heapStart)} at start, ${mb(openings.heapEnd)} after the screens closed`);
+    if (parts.has('trips')) {
+      const trips: ListFigures[] = [];
+      for (const count of sizes) trips.push(await tripsCase(browser, url, backend, count));
+      console.log('\nTrips tab: from the arrival of the query data to the first screen of cards, and the longest task while scrolling\n');
+      console.log(`| trips | first screen | longest task scrolling |`);
+      console.log('| --- | --- | --- |');
+      sizes.forEach((count, i) => console.log(`| ${count} | ${msText(trips[i].firstScreen)} | ${msText(trips[i].longestTask)} |`));
+      const [first, , last] = trips;
+      console.log(
+        `| growth 10 → 1000 (data ×100) | ×${ratio(last.firstScreen, first.firstScreen)} | ×${ratio(last.longestTask, first.longestTask)} |`,
+      );
+    }
+    if (parts.has('drivers')) {
+      const drivers: (number | null)[] = [];
+      for (const count of sizes) drivers.push(await driversCase(browser, url, backend, count));
+      console.log('\nRequest map: from the answer of the drivers queries to all their markers\n');
+      console.log('| drivers | all markers |');
+      console.log('| --- | --- |');
+      sizes.forEach((count, i) => console.log(`| ${count} | ${msText(drivers[i])} |`));
+      console.log(`| growth 10 → 1000 (data ×100) | ×${ratio(drivers[2], drivers[0])} |`);
+    }
+    if (parts.has('openings')) {
+      const openings = await openingsCase(browser, url, backend);
+      console.log(`\nRequest screen on ${opened} open trips in a row: from the tap on "Acompanhar" to the trip's panel\n`);
+      console.log('| trip | ' + openings.ms.map((_, i) => i + 1).join(' | ') + ' |');
+      console.log('| --- | ' + openings.ms.map(() => '---').join(' | ') + ' |');
+      console.log('| ms | ' + openings.ms.map((value) => (Number.isFinite(value) ? Math.round(value) : '> cap')).join(' | ') + ' |');
+      console.log(`\nlast / first: ×${ratio(openings.ms[openings.ms.length - 1], openings.ms[0])}`);
+      console.log(`JS heap after garbage collection: ${mb(openings.heapStart)} at start, ${mb(openings.heapEnd)} after the screens closed`);
+    }
   } finally {
     server.close();
     await browser.close();

@@ -57,6 +57,8 @@ export function WidgetWindowList<T>({
     if (element === null) return;
     const view = scroller.current?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
     const margin = view.bottom - view.top;
+    // Not laid out yet (a page still hidden): every group would seem in view.
+    if (margin <= 0 || element.getBoundingClientRect().height === 0) return;
     let first = -1;
     let last = -1;
     element.querySelectorAll<HTMLElement>(':scope > [data-group]').forEach((group) => {
@@ -98,8 +100,12 @@ export function WidgetWindowList<T>({
       update();
     };
     attach();
+    // The page is laid out, or its size changes.
+    const resize = new ResizeObserver(onScroll);
+    if (list.current !== null) resize.observe(list.current);
     return () => {
       cancelAnimationFrame(frame);
+      resize.disconnect();
       target?.removeEventListener('scroll', onScroll);
     };
   }, [windowed, update]);
