@@ -270,6 +270,8 @@ async function driversCase(browser: Browser, url: string, backend: RunningBacken
 interface Openings {
   ms: number[];
   heapStart: number;
+  /** Once the first screen has closed: its code loaded, its caches warm. */
+  heapFirst: number;
   heapEnd: number;
 }
 
@@ -296,6 +298,7 @@ async function openingsCase(browser: Browser, url: string, backend: RunningBacke
     await card(keys[0]).waitFor();
     const heapStart = await heap(context, page);
     const ms: number[] = [];
+    let heapFirst = 0;
     for (const tripKey of keys) {
       await card(tripKey).scrollIntoViewIfNeeded();
       const follow = page.locator(`.slidable-row:has(.travel-card[data-key="${tripKey}"]) ion-item-option`, { hasText: 'Acompanhar' });
@@ -311,8 +314,9 @@ async function openingsCase(browser: Browser, url: string, backend: RunningBacke
       await page.waitForTimeout(lookMs);
       await page.locator('.new-request ion-button[aria-label="Voltar"]').click();
       await page.locator('.new-request').waitFor({ state: 'detached' });
+      if (ms.length === 1) heapFirst = await heap(context, page);
     }
-    return { ms, heapStart, heapEnd: await heap(context, page) };
+    return { ms, heapStart, heapFirst, heapEnd: await heap(context, page) };
   } finally {
     await context.close();
   }
@@ -359,7 +363,10 @@ async function main(): Promise<void> {
       console.log('| --- | ' + openings.ms.map(() => '---').join(' | ') + ' |');
       console.log('| ms | ' + openings.ms.map((value) => (Number.isFinite(value) ? Math.round(value) : '> cap')).join(' | ') + ' |');
       console.log(`\nlast / first: ×${ratio(openings.ms[openings.ms.length - 1], openings.ms[0])}`);
-      console.log(`JS heap after garbage collection: ${mb(openings.heapStart)} at start, ${mb(openings.heapEnd)} after the screens closed`);
+      console.log(
+        `JS heap after garbage collection: ${mb(openings.heapStart)} at start, ${mb(openings.heapFirst)} once the first screen closed, ` +
+          `${mb(openings.heapEnd)} once all ${opened} closed`,
+      );
     }
   } finally {
     server.close();

@@ -14,8 +14,8 @@ export interface WidgetWindowListProps<T> {
 }
 
 /** Rows per group: the unit that is rendered or left out. */
-export const windowGroup = 10;
-const defaultWindowFrom = 200;
+export const windowGroup = 5;
+const defaultWindowFrom = 30;
 /** The height a row is taken to have until rows are measured, px. */
 const estimatedRow = 320;
 
@@ -51,25 +51,33 @@ export function WidgetWindowList<T>({
   const heights = useRef(new Map<number, number>());
   const scroller = useRef<HTMLElement | null>(null);
 
-  // The groups within one screen height above and below what is shown.
+  // The groups within one screen height above and below what is shown. The window changes only when it no
+  // longer covers them or reaches past two screen heights, so that drawing it cannot make it change back.
   const update = useCallback(() => {
     const element = list.current;
     if (element === null) return;
     const view = scroller.current?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
-    const margin = view.bottom - view.top;
+    const screenHeight = view.bottom - view.top;
     // Not laid out yet (a page still hidden): every group would seem in view.
-    if (margin <= 0 || element.getBoundingClientRect().height === 0) return;
-    let first = -1;
-    let last = -1;
-    element.querySelectorAll<HTMLElement>(':scope > [data-group]').forEach((group) => {
-      const rect = group.getBoundingClientRect();
-      if (rect.bottom < view.top - margin || rect.top > view.bottom + margin) return;
-      const index = Number(group.dataset.group);
-      if (first === -1) first = index;
-      last = index;
-    });
-    if (first === -1) return;
-    setRange((current) => (current[0] === first && current[1] === last ? current : [first, last]));
+    if (screenHeight <= 0 || element.getBoundingClientRect().height === 0) return;
+    const near: Range[] = [];
+    for (const margin of [screenHeight, 2 * screenHeight]) {
+      let first = -1;
+      let last = -1;
+      element.querySelectorAll<HTMLElement>(':scope > [data-group]').forEach((group) => {
+        const rect = group.getBoundingClientRect();
+        if (rect.bottom < view.top - margin || rect.top > view.bottom + margin) return;
+        const index = Number(group.dataset.group);
+        if (first === -1) first = index;
+        last = index;
+      });
+      near.push([first, last]);
+    }
+    const [needed, allowed] = near;
+    if (needed[0] === -1) return;
+    setRange((current) =>
+      current[0] <= needed[0] && current[1] >= needed[1] && current[0] >= allowed[0] && current[1] <= allowed[1] ? current : needed,
+    );
   }, []);
 
   // The scrolling ancestor may exist only once the toolkit has drawn its content.
@@ -110,14 +118,13 @@ export function WidgetWindowList<T>({
     };
   }, [windowed, update]);
 
-  // Measures the drawn groups and widens the window when they do not fill it.
+  // Measures the drawn groups; the size observer then widens the window when they do not fill it.
   useLayoutEffect(() => {
     const element = list.current;
     if (!windowed || element === null) return;
     element.querySelectorAll<HTMLElement>(':scope > [data-group][data-drawn]').forEach((group) => {
       heights.current.set(Number(group.dataset.group), group.getBoundingClientRect().height);
     });
-    update();
   });
 
   if (!windowed) {
