@@ -213,6 +213,8 @@ interface ListFigures {
   firstScreen: number | null;
   /** The longest task while scrolling, ms. */
   longestTask: number | null;
+  /** The oldest trip drawn once scrolled (0 is the newest), to show how far the scrolling went. */
+  reached: number | null;
 }
 
 async function tripsCase(browser: Browser, url: string, backend: RunningBackend, count: number): Promise<ListFigures> {
@@ -234,7 +236,7 @@ async function tripsCase(browser: Browser, url: string, backend: RunningBackend,
         return cards.length >= ${count} || cards[cards.length - 1].getBoundingClientRect().bottom >= innerHeight;
       })()`,
     );
-    if (shown === null) return { firstScreen: null, longestTask: null };
+    if (shown === null) return { firstScreen: null, longestTask: null, reached: null };
     const firstScreen = shown - (await answeredBefore(page, 'travels', shown));
     const began = await page.evaluate(() => performance.now());
     const box = await page.locator('.route-travels').boundingBox();
@@ -245,7 +247,10 @@ async function tripsCase(browser: Browser, url: string, backend: RunningBackend,
       await frameWhen(page, 'true');
     }
     const tasks = await page.evaluate((from) => (window.__longTasks as [number, number][]).filter(([start]) => start >= from), began);
-    return { firstScreen, longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)) };
+    const reached = await page
+      .locator('.route-travels .travel-card')
+      .evaluateAll((cards) => Math.max(...cards.map((card) => Number(card.getAttribute('data-key')?.replace(/\D/g, '')))));
+    return { firstScreen, longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)), reached };
   } finally {
     await context.close();
   }
@@ -339,12 +344,14 @@ async function main(): Promise<void> {
       const trips: ListFigures[] = [];
       for (const count of sizes) trips.push(await tripsCase(browser, url, backend, count));
       console.log('\nTrips tab: from the arrival of the query data to the first screen of cards, and the longest task while scrolling\n');
-      console.log(`| trips | first screen | longest task scrolling |`);
-      console.log('| --- | --- | --- |');
-      sizes.forEach((count, i) => console.log(`| ${count} | ${msText(trips[i].firstScreen)} | ${msText(trips[i].longestTask)} |`));
+      console.log(`| trips | first screen | longest task scrolling | oldest row drawn after scrolling |`);
+      console.log('| --- | --- | --- | --- |');
+      sizes.forEach((count, i) =>
+        console.log(`| ${count} | ${msText(trips[i].firstScreen)} | ${msText(trips[i].longestTask)} | ${trips[i].reached ?? '–'} |`),
+      );
       const [first, , last] = trips;
       console.log(
-        `| growth 10 → 1000 (data ×100) | ×${ratio(last.firstScreen, first.firstScreen)} | ×${ratio(last.longestTask, first.longestTask)} |`,
+        `| growth 10 → 1000 (data ×100) | ×${ratio(last.firstScreen, first.firstScreen)} | ×${ratio(last.longestTask, first.longestTask)} | |`,
       );
     }
     if (parts.has('drivers')) {

@@ -49,6 +49,9 @@ export function WidgetWindowList<T>({
   const [range, setRange] = useState<Range>([0, 1]);
   const list = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<number, number>());
+  // The height a group never drawn was first given: estimates made later, from more measured rows, would move
+  // everything below it under the reader's eyes.
+  const assumed = useRef(new Map<number, number>());
   const scroller = useRef<HTMLElement | null>(null);
 
   // The groups within one screen height above and below what is shown. The window changes only when it no
@@ -158,7 +161,11 @@ export function WidgetWindowList<T>({
         </div>,
       );
     } else {
-      const height = heights.current.get(group) ?? rowHeight * rows.length;
+      let height = heights.current.get(group) ?? assumed.current.get(group);
+      if (height === undefined) {
+        height = rowHeight * rows.length;
+        assumed.current.set(group, height);
+      }
       blocks.push(<div key={group} data-group={group} style={{ height }} />);
     }
   }
