@@ -267,6 +267,32 @@ describe('trips tab', () => {
     await page.locator('[data-route="NewRequest"]').waitFor();
   });
 
+  it('lists a long period by window: the newest trips first, the oldest reached by scrolling, never every card at once', async () => {
+    const count = 300;
+    const now = Date.now();
+    const keyOf = (i: number) => `-OBtravelLong${String(i).padStart(5, '0')}`;
+    const trips: Record<string, unknown> = {};
+    // Trip i was created i minutes ago.
+    for (let i = 0; i < count; i++) trips[keyOf(i)] = openTrip(now - (i + 1) * 60_000, 4);
+    await writeNode('travels', trips);
+    const page = await signedIn();
+    await expect.poll(async () => (await cardKeys(page)).slice(0, 3), wait).toEqual([keyOf(0), keyOf(1), keyOf(2)]);
+    expect((await cardKeys(page)).length).toBeLessThan(count);
+    const box = await page.locator('.travels-list').boundingBox();
+    if (!box) throw new Error('list not shown');
+    await page.mouse.move(box.x + box.width / 2, 500);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return card(page, keyOf(count - 1)).count();
+      }, wait)
+      .toBe(1);
+    const shown = await cardKeys(page);
+    expect(shown.length).toBeLessThan(count);
+    // The drawn rows near the end are the oldest trips, in order.
+    expect(shown.slice(-3)).toEqual([keyOf(count - 3), keyOf(count - 2), keyOf(count - 1)]);
+  });
+
   it('draws a trip it cannot show in full as a small card, and the others as usual', async () => {
     const page = await signedIn();
     await card(page, DEMO_TRAVELS.receipt).waitFor();

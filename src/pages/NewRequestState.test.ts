@@ -430,6 +430,23 @@ describe('driver markers', () => {
     });
   });
 
+  it('a build keeps the marker of a driver that did not change, and redraws one that moved or was offered the trip', async () => {
+    const { state } = setup();
+    await state.initIcons();
+    state.onChangeDriver(driver('d1'));
+    state.onChangeDriver(driver('d2'));
+    const first = new Map(state.getMapData().markers.map((m) => [m.id, m]));
+    state.onChangeDriver(driver('d2', { l: [-23.552, -46.635, 0, 760, 0, 0, 90] }));
+    const second = new Map(state.getMapData().markers.map((m) => [m.id, m]));
+    expect(second.get('driver|d1')).toBe(first.get('driver|d1'));
+    expect(second.get('driver|d2')).not.toBe(first.get('driver|d2'));
+    expect(second.get('driver|d2')?.position).toEqual(new ModelLatLng(-23.552, -46.635));
+    state.foundDrivers = ['d1'];
+    const third = new Map(state.getMapData().markers.map((m) => [m.id, m]));
+    expect(third.get('driver|d1')?.iconKey).toBe('car_marker_3');
+    expect(third.get('driver|d2')).toBe(second.get('driver|d2'));
+  });
+
   it('a trip without a polyline is drawn as one curve per leg, with a pin per stop', async () => {
     const { state } = setup();
     await state.initIcons();

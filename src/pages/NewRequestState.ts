@@ -166,6 +166,13 @@ export interface PriceButton {
 /** What the route area shows. */
 export type RouteArea = 'empty' | 'loading' | 'error' | 'prices';
 
+/** The marker last built for a driver record in a marker state. */
+interface DrawnDriver {
+  record: ModelDriver;
+  state: number | null;
+  marker: MapMarker;
+}
+
 export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   override loading = true;
   mapControllerCompleter = new Completer<MapController>();
@@ -178,6 +185,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
   /** The assigned driver has another trip under way (the backend's answer for the shown trip). */
   driverBusy = false;
   foundDrivers: string[] = [];
+  private drawnDrivers = new Map<string, DrawnDriver>();
   zoom: number | null;
   cardTax: number;
   showPayment = false;
@@ -416,13 +424,14 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     await previous?.cancel();
   }
 
+  // The drivers of the queried area arrive as one event each: the map is drawn once for a burst of them.
   onChangeDriver(d: ModelDriver | null): void {
     if (d === null) return;
-    this.rebuild(() => putEntry(this.driverIds, this.drivers, d.key, d.dates.create, d));
+    this.batchHook(() => putEntry(this.driverIds, this.drivers, d.key, d.dates.create, d));
   }
 
   onRemoveDriver(d: ModelDriver): void {
-    this.rebuild(() => removeEntry(this.driverIds, this.drivers, d.key));
+    this.batchHook(() => removeEntry(this.driverIds, this.drivers, d.key));
   }
 
   // --- the shown trip ------------------------------------------------------------------------------
@@ -1104,17 +1113,29 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
 
   getDriversMap(): void {
     this.removeWhere(this.markers, ['driver']);
+    const drawn = new Map<string, DrawnDriver>();
     if (this.driver === null) {
-      for (const [entry, d] of this.drivers) this.getDriverMapAdapter(entry, d);
+      for (const [entry, d] of this.drivers) this.getDriverMapAdapter(entry, d, drawn);
     } else {
-      this.getDriverMapAdapter(this.driver.key, this.driver);
+      this.getDriverMapAdapter(this.driver.key, this.driver, drawn);
     }
+    this.drawnDrivers = drawn;
   }
 
-  getDriverMapAdapter(_entry: string, d: ModelDriver): void {
+  /**
+   * Puts the driver's marker; a driver whose record and state are those of the last build keeps the same
+   * marker description, which the map then leaves as it is.
+   */
+  getDriverMapAdapter(_entry: string, d: ModelDriver, drawn: Map<string, DrawnDriver> = this.drawnDrivers): void {
     const position = d.location.latLng;
     if (d.type === null || position === null) return;
     const state = this.driverMarkerState(d);
+    const last = this.drawnDrivers.get(d.key);
+    if (last !== undefined && last.record === d && last.state === state) {
+      this.markers.set(last.marker.id, last.marker);
+      drawn.set(d.key, last);
+      return;
+    }
     let iconKey = StaticIcons.getIconMapKey(d.type, state, d.gender);
     // A record without a known state or gender has no picture of its own: it is drawn busy.
     if (!this.icons.has(iconKey)) iconKey = StaticIcons.getIconMapKey(d.type, 1, null);
@@ -1123,7 +1144,7 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
     const speed = (d.location.speed ?? 0) * 3.6;
     const altitude = d.location.altitude ?? 0;
     const id = `driver|${d.key}`;
-    this.markers.set(id, {
+    const marker: MapMarker = {
       id,
       iconKey,
       bitmap,
@@ -1134,7 +1155,9 @@ export class _NewRequestState extends UtilLoading implements LifecycleObserver {
       zIndex: d.stats === 0 ? 8994 : 8993,
       info: { title: 'Informações de GPS', text: `Velocidade: ${speed.toFixed(0)}km/h   Altitude: ${altitude.toFixed(0)}m` },
       data: { state: String(state) },
-    });
+    };
+    this.markers.set(id, marker);
+    drawn.set(d.key, { record: d, state, marker });
   }
 
   getRouteMap(): void {

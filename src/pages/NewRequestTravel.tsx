@@ -2,7 +2,7 @@
 // the one action of the status (cancel or rate).
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { banOutline, cardOutline, cashOutline, chatbubbleOutline, female, heart, heartOutline, male, star } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { accentColor } from '../config';
 import { globals } from '../globals';
 import { TravelStats } from '../model/TravelStats';
@@ -300,6 +300,10 @@ export function NewRequestTravel({ state }: { state: _NewRequestState }) {
     deps.bind(created);
     return created;
   }, [state, server]);
+  useEffect(() => {
+    panel.attach();
+    return () => panel.release();
+  }, [panel]);
   const status = state.travel?.stats ?? null;
   return (
     <div className="travel-panel" data-stats={status ?? ''} style={{ padding: 10, width: '100%', boxSizing: 'border-box' }}>

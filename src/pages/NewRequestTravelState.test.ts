@@ -61,6 +61,19 @@ beforeEach(() => {
   globals.controllers.comment.clear();
 });
 
+describe('the balance field of the panel', () => {
+  it('checks against the shown panel only while it is shown, and a closed panel leaves a newer one in place', () => {
+    const first = setup({ stats: 3 }).panel;
+    expect(globals.controllers.money.validator).not.toBeNull();
+    const second = setup({ stats: 3 }).panel;
+    first.release();
+    expect(globals.controllers.money.validator).not.toBeNull();
+    second.release();
+    // Nothing application-wide still holds the closed screens.
+    expect(globals.controllers.money.validator).toBeNull();
+  });
+});
+
 describe('trip panel actions', () => {
   it.each([
     [0, {}, null],

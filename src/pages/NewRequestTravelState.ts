@@ -40,11 +40,23 @@ export interface NewRequestTravelDeps {
 }
 
 export class _NewRequestTravel {
+  private readonly validator = (): string | null => this.cashMessage();
+
   constructor(
     readonly screen: NewRequestTravelScreen,
     readonly deps: NewRequestTravelDeps,
   ) {
-    globals.controllers.money.validator = () => this.cashMessage();
+    this.attach();
+  }
+
+  /** The application-wide balance field checks its amount against this panel's trip. */
+  attach(): void {
+    globals.controllers.money.validator = this.validator;
+  }
+
+  /** The panel is gone: the field no longer checks against its trip, nor keeps its closed screen in memory. */
+  release(): void {
+    if (globals.controllers.money.validator === this.validator) globals.controllers.money.validator = null;
   }
 
   get travel(): ModelTravel | null {

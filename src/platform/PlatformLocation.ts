@@ -64,14 +64,26 @@ export class PlatformLocation implements LocationService {
   }
 
   async getLocation(): Promise<LocationFix> {
+    const asked = Date.now();
     // A platform may leave a figure out of its answer.
-    const position: PositionAnswer = await Geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy });
+    const position: PositionAnswer = await Geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy, maximumAge: 0 });
     return {
       latitude: position.coords.latitude ?? null,
       longitude: position.coords.longitude ?? null,
       accuracy: position.coords.accuracy ?? null,
-      time: position.timestamp ?? null,
+      time: this.fixTime(position.timestamp ?? null, asked),
       isMock: false,
     };
+  }
+
+  /**
+   * Asked with no maximum age, a browser answers only the position it holds as current now, but a position
+   * that has not changed (a device at rest, an emulated one) keeps the time it was first seen. Read as the
+   * fix's age, that time would grow with the session until every read waited through all the retries for a
+   * newer fix that never comes: such an answer counts as a fix of the moment it was given.
+   */
+  private fixTime(stamp: number | null, asked: number): number | null {
+    if (stamp === null || Capacitor.isNativePlatform() || stamp >= asked) return stamp;
+    return Date.now();
   }
 }

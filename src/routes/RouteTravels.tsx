@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, navigate, notificationsOutline } from 'ionicons/icons';
 import { appBarRequestIconsColor } from '../config';
 import { globals } from '../globals';
+import type { ModelTravel } from '../model/ModelTravel';
 import { PageError } from '../pages/PageError';
 import { StaticLinks } from '../static/StaticLinks';
 import { StaticForms } from '../static/StaticForms';
@@ -12,6 +13,7 @@ import { useScreenState } from '../utils/UtilLoading';
 import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTravel } from '../widget/WidgetTravel';
+import { WidgetWindowList } from '../widget/WidgetWindowList';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 import type { PagerPageProps } from '../pages';
 
@@ -20,6 +22,9 @@ const connectionMessage = 'Verifique a sua conexão com a internet e tente novam
 const newRequest = () => StaticLinks.openPage('NewRequest', { travel: null });
 
 const notifications = () => StaticLinks.openPage('PageNotifications', {});
+
+const travelKey = (travel: ModelTravel): string => travel.key;
+const travelCard = (travel: ModelTravel) => <WidgetTravel travel={travel} openOnLongPress={opensOnLongPress(travel)} />;
 
 export function RouteTravels({ rangeKey }: PagerPageProps) {
   const state = useScreenState(() => new RouteTravelsState(globals.server));
@@ -55,11 +60,7 @@ export function RouteTravels({ rangeKey }: PagerPageProps) {
           ) : travels.length === 0 ? (
             <PageError message="Aqui você vê seu histórico" icon={navigate} />
           ) : (
-            <div className="travels-list">
-              {travels.map((travel) => (
-                <WidgetTravel key={travel.key} travel={travel} openOnLongPress={opensOnLongPress(travel)} />
-              ))}
-            </div>
+            <WidgetWindowList className="travels-list" items={travels} keyOf={travelKey} renderItem={travelCard} />
           )}
         </div>,
       )}

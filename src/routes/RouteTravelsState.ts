@@ -3,6 +3,7 @@ import type { ModelTravel } from '../model/ModelTravel';
 import { TravelStats } from '../model/TravelStats';
 import { MonitorLifecycle, type LifecycleObserver, type LifecycleState } from '../monitor/MonitorLifecycle';
 import type { RebuildHook, ScreenStateLike } from '../utils/UtilLoading';
+import { UtilSortedList } from '../utils/UtilSortedList';
 
 type TravelHandler = (travel: ModelTravel | null) => unknown;
 
@@ -28,10 +29,16 @@ export function opensOnLongPress(travel: ModelTravel): boolean {
   return status !== null && ((status >= TravelStats.answered && status <= TravelStats.rated) || status === TravelStats.reported);
 }
 
+/** Newest first by creation time (a trip without one counts as 0), then by key. */
+export function newestFirst(a: ModelTravel, b: ModelTravel): number {
+  return (b.dates.create ?? 0) - (a.dates.create ?? 0) || (a.key < b.key ? 1 : a.key > b.key ? -1 : 0);
+}
+
 export class RouteTravelsState implements ScreenStateLike, LifecycleObserver {
   rebuildHook: RebuildHook = (change) => change();
-  /** By trip key. */
-  readonly travels = new Map<string, ModelTravel>();
+  batchHook: RebuildHook = (change) => change();
+  /** By trip key, in the order shown. */
+  readonly travels = new UtilSortedList<ModelTravel>(newestFirst);
   /** Null until the first answer. */
   unreadCount: number | null = null;
   /** The period's trips could not be followed: the tab shows the connection message, not the empty one. */
@@ -76,17 +83,17 @@ export class RouteTravelsState implements ScreenStateLike, LifecycleObserver {
 
   private onChange(token: object, travel: ModelTravel | null): void {
     if (travel === null || token !== this.current) return;
-    this.rebuildHook(() => this.travels.set(travel.key, travel));
+    this.batchHook(() => this.travels.set(travel));
   }
 
   private onRemove(token: object, travel: ModelTravel | null): void {
     if (travel === null || token !== this.current) return;
-    this.rebuildHook(() => this.travels.delete(travel.key));
+    this.batchHook(() => this.travels.delete(travel.key));
   }
 
-  /** The trips, newest first by creation time (a trip without one counts as 0). */
-  getList(): ModelTravel[] {
-    return [...this.travels.values()].sort((a, b) => (b.dates.create ?? 0) - (a.dates.create ?? 0) || (a.key < b.key ? 1 : -1));
+  /** The trips, newest first by creation time (a trip without one counts as 0); the same array until a trip changes. */
+  getList(): readonly ModelTravel[] {
+    return this.travels.list();
   }
 
   /** A failed read keeps the last count shown. */

@@ -5,6 +5,7 @@ import { IonFabButton, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, send, wallet } from 'ionicons/icons';
 import { globals } from '../globals';
 import type { ModelAuthUser } from '../model/ModelAuthUser';
+import type { ModelTransaction } from '../model/ModelTransaction';
 import { PageError } from '../pages/PageError';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
@@ -16,6 +17,7 @@ import { UtilNavigator } from '../utils/UtilNavigator';
 import { UtilRangeSelector } from '../utils/UtilRangeSelector';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { WidgetTransaction } from '../widget/WidgetTransaction';
+import { WidgetWindowList } from '../widget/WidgetWindowList';
 import { RouteWalletState, type RouteWalletViews } from './RouteWalletState';
 import type { PagerPageProps } from '../pages';
 
@@ -72,6 +74,9 @@ const views: RouteWalletViews = {
   },
 };
 
+const transactionKey = (transaction: ModelTransaction): string => transaction.key;
+const transactionCard = (transaction: ModelTransaction) => <WidgetTransaction transaction={transaction} openDetails />;
+
 export function RouteWallet({ rangeKey }: PagerPageProps) {
   const server = globals.server;
   const state = useScreenState(() => new RouteWalletState(views));
@@ -87,11 +92,14 @@ export function RouteWallet({ rangeKey }: PagerPageProps) {
   else if (transactions.length === 0) list = <PageError key="empty" message="Aqui você vê suas transações" icon={wallet} />;
   else
     list = (
-      <div key="list" className="wallet-list" style={{ paddingBottom: 70 }}>
-        {transactions.map((transaction) => (
-          <WidgetTransaction key={transaction.key} transaction={transaction} openDetails />
-        ))}
-      </div>
+      <WidgetWindowList
+        key="list"
+        className="wallet-list"
+        style={{ paddingBottom: 70 }}
+        items={transactions}
+        keyOf={transactionKey}
+        renderItem={transactionCard}
+      />
     );
   return (
     <WidgetPagerPage title="Minha carteira">

@@ -6,6 +6,7 @@ import type { ModelTransaction } from '../model/ModelTransaction';
 import { StaticForms } from '../static/StaticForms';
 import { StaticUtilInput } from '../static/StaticUtilInput';
 import { UtilLoading } from '../utils/UtilLoading';
+import { UtilSortedList } from '../utils/UtilSortedList';
 import type { MaskedController } from '../utils/UtilMaskedController';
 import type { MoneyController } from '../utils/UtilMoneyController';
 import { toCents as cents } from '../utils/UtilMoney';
@@ -67,9 +68,14 @@ interface FormDialog {
   close: () => void;
 }
 
+/** Newest first by creation time (a transaction without one counts as 0), then by key. */
+function newestFirst(a: ModelTransaction, b: ModelTransaction): number {
+  return (b.dates.create ?? 0) - (a.dates.create ?? 0) || (a.key < b.key ? 1 : a.key > b.key ? -1 : 0);
+}
+
 export class RouteWalletState extends UtilLoading {
-  /** By transaction key. */
-  readonly transactions = new Map<string, ModelTransaction>();
+  /** By transaction key, in the order shown. */
+  readonly transactions = new UtilSortedList<ModelTransaction>(newestFirst);
   transactionStream: { cancel(): Promise<void> } | null = null;
   /** The period's transactions could not be followed: the list shows the connection message, not the empty one. */
   failed = false;
@@ -127,17 +133,17 @@ export class RouteWalletState extends UtilLoading {
 
   private onChange(token: object, transaction: ModelTransaction | null): void {
     if (transaction === null || token !== this.current) return;
-    this.rebuildHook(() => this.transactions.set(transaction.key, transaction));
+    this.batchHook(() => this.transactions.set(transaction));
   }
 
   private onRemove(token: object, transaction: ModelTransaction | null): void {
     if (transaction === null || token !== this.current) return;
-    this.rebuildHook(() => this.transactions.delete(transaction.key));
+    this.batchHook(() => this.transactions.delete(transaction.key));
   }
 
-  /** Newest first by creation time (a transaction without one counts as 0). */
-  getList(): ModelTransaction[] {
-    return [...this.transactions.values()].sort((a, b) => (b.dates.create ?? 0) - (a.dates.create ?? 0) || (a.key < b.key ? 1 : -1));
+  /** Newest first by creation time (a transaction without one counts as 0); the same array until one changes. */
+  getList(): readonly ModelTransaction[] {
+    return this.transactions.list();
   }
 
   /** The tab is on screen (again): the range selector's periods are taken. */

@@ -223,8 +223,10 @@ export function WidgetMap(props: WidgetMapProps) {
       }
     }
     for (const marker of props.markers) {
-      const signature = iconSignature(marker);
       const shown = markers.get(marker.id);
+      // The very description drawn last time: nothing of it changed.
+      if (shown?.description === marker) continue;
+      const signature = iconSignature(marker);
       const pane = marker.zIndex < lineZIndex ? lowPane : 'markerPane';
       if (shown === undefined || shown.description.zIndex !== marker.zIndex) {
         shown?.layer.remove();

@@ -1,6 +1,7 @@
 // One wallet transaction: date and direction, the signed amount, its kind and state; a purchase waiting for
 // its payment slides open to "Cancelar Compra" and offers "Pagar recarga".
 import { arrowBack, arrowForward, cash, closeCircle } from 'ionicons/icons';
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { globals } from '../globals';
 import type { ModelTransaction } from '../model/ModelTransaction';
@@ -47,7 +48,14 @@ function signalWidget(sign: -1 | 1) {
   );
 }
 
-export function WidgetTransaction({ transaction, openDetails: opens }: { transaction: ModelTransaction; openDetails: boolean }) {
+/** A card whose transaction did not change is not drawn again when its list is. */
+export const WidgetTransaction = memo(function WidgetTransaction({
+  transaction,
+  openDetails: opens,
+}: {
+  transaction: ModelTransaction;
+  openDetails: boolean;
+}) {
   const state = useScreenState(() => new WidgetTransactionState(transaction, views));
   const press = useLongPress(opens ? () => void openDetails(transaction).catch((error: unknown) => console.error(error)) : null);
   if (state.loading) return <div style={{ height: 90 }}>{StaticDialogs.progress()}</div>;
@@ -98,4 +106,4 @@ export function WidgetTransaction({ transaction, openDetails: opens }: { transac
       )}
     </div>
   );
-}
+});

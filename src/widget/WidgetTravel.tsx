@@ -1,6 +1,6 @@
 // One trip as a card: route and stops, payment, price, rating, times, status; it slides open to report,
 // chat and follow, and a long press opens the trip page.
-import { Component, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Component, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   addCircle,
@@ -384,11 +384,12 @@ export interface WidgetTravelProps {
   openOnLongPress: boolean;
 }
 
-export function WidgetTravel({ travel, openOnLongPress }: WidgetTravelProps) {
+/** A card whose trip and flag did not change is not drawn again when its list is. */
+export const WidgetTravel = memo(function WidgetTravel({ travel, openOnLongPress }: WidgetTravelProps) {
   if (!canDraw(travel)) return <Fallback travel={travel} />;
   return (
     <CardBoundary travel={travel}>
       <Card travel={travel} openOnLongPress={openOnLongPress} />
     </CardBoundary>
   );
-}
+});
