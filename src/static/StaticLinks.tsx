@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { config } from '../config';
 import { globalsServer } from '../globalsServer';
 import { UtilNavigator } from '../utils/UtilNavigator';
+import { loadIonic } from '../widget/WidgetIonic';
 import { StaticDialogs } from './StaticDialogs';
 import { StaticForms } from './StaticForms';
 
@@ -52,7 +53,7 @@ async function openSupport(): Promise<void> {
 async function openPage(load: () => Promise<ReactElement>): Promise<void> {
   let page: ReactElement;
   try {
-    page = await load();
+    [page] = await Promise.all([load(), loadIonic()]);
   } catch (error) {
     console.error('opening a page failed', error);
     await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
@@ -63,7 +64,7 @@ async function openPage(load: () => Promise<ReactElement>): Promise<void> {
 
 /** The terms of use, for reading only; settles when the page has closed. */
 async function onTerms(): Promise<void> {
-  const { PageTerms } = await import('../pages/PageTerms');
+  const [{ PageTerms }] = await Promise.all([import('../pages/PageTerms'), loadIonic()]);
   await UtilNavigator.push(<PageTerms isNewTerms={false} />);
 }
 

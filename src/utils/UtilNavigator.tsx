@@ -1,8 +1,9 @@
 // The application's navigator: pushed pages stack above the root, and push() settles with the value the
 // page pops with. Named routes are registered once by the root. Back (the browser's, or the Android back
 // button) closes the page on top as its own back control does.
-import { createContext, isValidElement, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, isValidElement, Suspense, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { PlatformExit } from '../platform/PlatformExit';
+import { IonicLook } from '../widget/WidgetIonic';
 import { backHistory } from './UtilBackHistory';
 import { Observable, useObservable } from './UtilObservable';
 
@@ -153,7 +154,10 @@ const pageZIndex = 1100;
 
 const layer = { position: 'absolute', inset: 0, background: 'var(--ion-background-color, #fff)' } as const;
 
-/** Renders the root and, above it, every pushed page in order; back closes the page on top. */
+/**
+ * Renders the root and, above it, every pushed page in order; back closes the page on top. Pushed pages
+ * are drawn in Ionic's look (the root chooses its own).
+ */
 export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
   useObservable(stack);
   useEffect(() => {
@@ -169,7 +173,11 @@ export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
       {root}
       {stack.entries.map((entry, index) => (
         <div key={entry.id} className="ion-page" data-route={entry.name} style={{ ...layer, zIndex: pageZIndex + index }}>
-          <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
+          <EntryContext.Provider value={entry.id}>
+            <Suspense fallback={null}>
+              <IonicLook>{entry.page}</IonicLook>
+            </Suspense>
+          </EntryContext.Provider>
         </div>
       ))}
     </>
