@@ -1,9 +1,8 @@
 // The application's navigator: pushed pages stack above the root, and push() settles with the value the
 // page pops with. Named routes are registered once by the root. Back (the browser's, or the Android back
 // button) closes the page on top as its own back control does.
-import { createContext, isValidElement, Suspense, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { PlatformExit } from '../platform/PlatformExit';
-import { IonicLook } from '../widget/WidgetIonic';
 import { backHistory } from './UtilBackHistory';
 import { Observable, useObservable } from './UtilObservable';
 
@@ -156,7 +155,7 @@ const layer = { position: 'absolute', inset: 0, background: 'var(--ion-backgroun
 
 /**
  * Renders the root and, above it, every pushed page in order; back closes the page on top. Pushed pages
- * are drawn in Ionic's look (the root chooses its own).
+ * stand outside the root's look, in Ionic's: whoever pushes one has loaded Ionic (loadIonic) first.
  */
 export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
   useObservable(stack);
@@ -173,11 +172,7 @@ export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
       {root}
       {stack.entries.map((entry, index) => (
         <div key={entry.id} className="ion-page" data-route={entry.name} style={{ ...layer, zIndex: pageZIndex + index }}>
-          <EntryContext.Provider value={entry.id}>
-            <Suspense fallback={null}>
-              <IonicLook>{entry.page}</IonicLook>
-            </Suspense>
-          </EntryContext.Provider>
+          <EntryContext.Provider value={entry.id}>{entry.page}</EntryContext.Provider>
         </div>
       ))}
     </>
