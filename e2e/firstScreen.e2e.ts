@@ -41,4 +41,20 @@ describe('first screen', () => {
     // Its style sheets and icon pictures are no code (the development server hands style sheets over as scripts).
     expect(scripts.filter((path) => /\/(@ionic|ionicons)\//.test(path) && !/\.css$|\/dist\/svg\//.test(path))).toEqual([]);
   });
+
+  it("opens the terms at the configured backend's pages when they are asked for before the authentication client has loaded", async () => {
+    const { page } = await openApp('data:text/html,<title>antes</title>');
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/src/firebase.ts*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: 'Termos de uso' }).click();
+    release();
+    const terms = page.locator('.page-terms .util-web-view');
+    await terms.waitFor();
+    expect(await terms.getAttribute('data-url')).toMatch(new RegExp(`^${inject('controlUrl')}/terms\\.html`));
+  });
 });

@@ -62,8 +62,12 @@ const views: RouteAuthViews = {
   dialogChannel,
   dialogText: StaticDialogs.dialogText,
   dialogConfirmation: StaticDialogs.dialogConfirmation,
-  // The links' module (with the pages it opens) loads when the terms are asked for, not with this screen.
-  onTerms: async () => (await import('../static/StaticLinks')).StaticLinks.onTerms(),
+  // The links' module (with the pages it opens) loads when the terms are asked for, not with this screen;
+  // the terms' address depends on the backend the app is configured for, known once its client has loaded.
+  onTerms: async () => {
+    const [{ StaticLinks }] = await Promise.all([import('../static/StaticLinks'), firebaseLoad.ready()]);
+    return StaticLinks.onTerms();
+  },
 };
 
 function subscribeWidth(listener: () => void): () => void {
