@@ -80,8 +80,22 @@ export function iconModuleOffFirstScreen(): Plugin {
   );
 }
 
+/**
+ * Fails the build when any code of Ionic or of ionicons reaches the first screen: the sign-in screen draws
+ * its components as plain elements, and Ionic loads with the screens behind it. Ionic's style sheets and
+ * icon pictures taken by address are no code and may be there.
+ */
+export function ionicOffFirstScreen(): Plugin {
+  return offFirstScreen(
+    'ionic-off-first-screen',
+    /\/node_modules\/(?:@ionic\/|ionicons\/)(?!.*\.css$)(?!.*\.svg\?url$)/,
+    'Ionic code',
+    'See the README: first-screen modules take Ionic components from src/widget/WidgetIonic.tsx, drawn plain there, and load the rest with loadIonic().',
+  );
+}
+
 export default defineConfig({
-  plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), iconModuleOffFirstScreen(), react()],
+  plugins: [ionIconOfIonicReact(), ionicReactOffFirstScreen(), iconModuleOffFirstScreen(), ionicOffFirstScreen(), react()],
   // The local backend's data folder changes on every write and is nothing the app imports.
   server: { host: '127.0.0.1', strictPort: true, watch: { ignored: ['**/.local-backend/**'] } },
   preview: { host: '127.0.0.1', strictPort: true },

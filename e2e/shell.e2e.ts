@@ -45,11 +45,8 @@ async function close({ context, errors }: Session): Promise<void> {
 
 /** Settles when the next dialog has finished opening. */
 async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const w = window as Window & { dialogPresented?: Promise<void> };
-    w.dialogPresented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
-  });
-  return () => page.evaluate(() => (window as Window & { dialogPresented?: Promise<void> }).dialogPresented);
+  const shown = await page.locator('.app-dialog').count();
+  return () => page.locator('.app-dialog[data-presented]').nth(shown).waitFor();
 }
 
 /** Waits until the browser's history holds no entry of an open page or dialog any more. */
@@ -80,7 +77,7 @@ describe('web shell', () => {
     await page.getByRole('button', { name: 'Enviar número' }).click();
     await presented();
     await page.goBack();
-    await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
     expect(await page.getByLabel('Digite seu número').inputValue()).toBe('(11) 9 8765-0001');
     expect(await lastCode(passenger.phoneNumber)).toBeNull();
 
@@ -137,7 +134,7 @@ describe('web shell', () => {
     await page.getByText('Você deseja digitar o número novamente?').waitFor();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByLabel('Digite seu número').waitFor();
-    await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
 
     await requestWhatsAppCode(page, '(11) 9 8765-0002');
     expect(await page.getByLabel('Digite o código recebido').inputValue()).toBe('');

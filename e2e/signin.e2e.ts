@@ -22,11 +22,8 @@ function deviceId(page: Page): Promise<string | null> {
 
 /** Settles when the next dialog has finished opening; a tap outside during its entrance is lost. */
 async function nextDialogPresented(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const w = window as Window & { dialogPresented?: Promise<void> };
-    w.dialogPresented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
-  });
-  return () => page.evaluate(() => (window as Window & { dialogPresented?: Promise<void> }).dialogPresented);
+  const shown = await page.locator('.app-dialog').count();
+  return () => page.locator('.app-dialog[data-presented]').nth(shown).waitFor();
 }
 
 /**
@@ -187,7 +184,7 @@ describe('phone sign-in', () => {
     await page.getByRole('button', { name: 'Enviar número' }).click();
     await presented();
     await page.mouse.click(6, 6);
-    await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
     expect(await page.getByLabel('Digite seu número').inputValue()).toBe('(11) 9 8765-0001');
     expect(await lastCode(passenger.phoneNumber)).toBeNull();
     await context.close();

@@ -1,22 +1,20 @@
 // `npm run bench:load`: builds the application and the floor page (scripts/floor: React, the
 // authentication client and a plain phone field) in the same run, serves both, and prints for each the
-// first screen's gzip JavaScript and the median time to a usable phone field over several cold loads in
-// Chromium, with and without a 4x slower CPU and a slow mobile network, and the ratio application/floor.
+// gzip JavaScript its first screen fetches (counted as scripts/size.ts does) and the median time to a
+// usable phone field over several cold loads in Chromium, with and without a 4x slower CPU and a slow
+// mobile network, and the ratio application/floor.
 // Then, against the local backend, the application's sign-in by WhatsApp code: the median time from the
 // press on "Confirmar código" to the first frame of the pager showing its page, and how many frames in
 // between showed neither the sign-in screen nor that page (a progress view or a Suspense fallback).
-import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { DEMO_USERS } from '../backend/seed/users';
 import { findChromium } from '../e2e/chromium';
-import { firstScreenFiles, gzipSize, readManifest } from './size';
+import { fetchedScripts, gzipSize, serveBuild, serverUrl, signInField, signInUsable } from './size';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const signInRuns = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
@@ -27,44 +25,14 @@ interface Target {
   readonly dist: string;
   /** True once the phone field is on screen and takes typing. */
   readonly usable: string;
+  /** The phone field. */
+  readonly field: string;
 }
 
-// The field counts as usable once it is laid out and, for Ionic's input, its own native input is there.
-const appUsable = `(() => {
-  const input = document.querySelector('.route-auth ion-input.hydrated input');
-  return input !== null && input.getBoundingClientRect().width > 0 && !input.disabled;
-})()`;
 const floorUsable = `(() => {
   const input = document.querySelector('input[type=tel]');
   return input !== null && input.getBoundingClientRect().width > 0;
 })()`;
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves a build as a web host would: gzip for text, the page itself for unknown paths. */
-function serve(dist: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || path.endsWith('/')) file = join(dist, 'index.html');
-    const type = types[extname(file)] ?? 'text/plain; charset=utf-8';
-    let body = readFileSync(file);
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
-    if (type.startsWith('text/')) {
-      body = gzipSync(body);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 /** A 4x slower CPU and a slow mobile network (about 1.6 Mbit/s down, 150 ms round trip). */
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
@@ -169,8 +137,8 @@ async function main(): Promise<void> {
   Object.assign(process.env, backend.env());
   // Measured offline: the map draws its plain background, without tiles to fetch.
   process.env.VITE_MAP_TILES_URL = 'none';
-  const app: Target = { name: 'application', dist: join(out, 'app'), usable: appUsable };
-  const floor: Target = { name: 'floor', dist: join(out, 'floor'), usable: floorUsable };
+  const app: Target = { name: 'application', dist: join(out, 'app'), usable: signInUsable, field: signInField };
+  const floor: Target = { name: 'floor', dist: join(out, 'floor'), usable: floorUsable, field: 'input[type=tel]' };
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dist, emptyOutDir: true, manifest: true } });
   await build({
     configFile: false,
@@ -181,8 +149,8 @@ async function main(): Promise<void> {
   });
 
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const servers = await Promise.all([serve(app.dist), serve(floor.dist)]);
-  const [appUrl, floorUrl] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  const servers = await Promise.all([serveBuild(app.dist), serveBuild(floor.dist)]);
+  const [appUrl, floorUrl] = servers.map(serverUrl);
   const signIns: { throttled: boolean; ms: number; between: number[] }[] = [];
   let rows: { target: Target; gzip: number; fast: number; slow: number }[];
   try {
@@ -196,12 +164,16 @@ async function main(): Promise<void> {
         times.floor[throttled ? 'slow' : 'fast'].push(await coldLoad(browser, floorUrl, floor.usable, throttled));
       }
     }
+    const scripts = {
+      app: await fetchedScripts(browser, appUrl, app.usable, app.field),
+      floor: await fetchedScripts(browser, floorUrl, floor.usable, floor.field),
+    };
     rows = [
-      { target: app, ...times.app },
-      { target: floor, ...times.floor },
-    ].map(({ target, fast, slow }) => ({
+      { target: app, scripts: scripts.app, ...times.app },
+      { target: floor, scripts: scripts.floor, ...times.floor },
+    ].map(({ target, scripts: fetched, fast, slow }) => ({
       target,
-      gzip: firstScreenFiles(readManifest(target.dist)).reduce((sum, file) => sum + gzipSize(target.dist, file), 0),
+      gzip: fetched.reduce((sum, file) => sum + gzipSize(target.dist, file), 0),
       fast: median(fast),
       slow: median(slow),
     }));

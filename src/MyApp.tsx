@@ -2,7 +2,7 @@
 // the gate choose the first screen and choose again after every change notification of Server.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import alertCircleOutline from 'ionicons/dist/svg/alert-circle-outline.svg?url';
-import { onAuthUser } from './firebase';
+import { firebaseLoad } from './firebaseLoad';
 import { gate } from './gate';
 import { gateScreen, preloadGateScreen } from './gateScreens';
 import { globalsServer } from './globalsServer';
@@ -17,13 +17,13 @@ import { UtilNavigator, UtilNavigatorHost } from './utils/UtilNavigator';
 import { Observable, useObservable } from './utils/UtilObservable';
 import { Snapshot, useFuture, type ConnectionSnapshot } from './utils/UtilSnapshot';
 import { withTimeout } from './utils/UtilTimeout';
-import { IonApp } from './widget/WidgetIonic';
+import { IonApp, IonicLook, loadIonic, PlainLook } from './widget/WidgetIonic';
 import { WidgetDialogHost } from './widget/WidgetDialogHost';
 
 const sessionError = 'Erro ao inicializar a sua sessão, tente novamente';
 
 const WebRoute = lazy(async () => {
-  const [{ globals }, { UtilWebView }] = await Promise.all([import('./globals'), import('./utils/UtilWebView')]);
+  const [{ globals }, { UtilWebView }] = await Promise.all([import('./globals'), import('./utils/UtilWebView'), loadIonic()]);
   return { default: () => <UtilWebView title={globals.web.title} url={globals.web.url} pageMode autoHeight={false} /> };
 });
 
@@ -94,6 +94,19 @@ async function loadSignedIn(user: AuthUser): Promise<void> {
 function followAuthState(): void {
   if (following) return;
   following = true;
+  // Waiting for a stored session, the screen can only show that the client failed to load; the sign-in
+  // screen stays usable and its first operation loads the client again.
+  firebaseLoad.ready().catch((error: unknown) => {
+    console.error('the authentication client did not load', error);
+    if (authSnapshot.data !== null) return;
+    authSnapshot = Snapshot.withError('active', error);
+    authChanged.notify();
+  });
+  // The client's module has loaded by then; importing it again only hands it over.
+  firebaseLoad.onLoaded(() => void import('./firebase').then(({ onAuthUser }) => followAuthUser(onAuthUser)));
+}
+
+function followAuthUser(onAuthUser: typeof import('./firebase').onAuthUser): void {
   onAuthUser(
     (user) => {
       // Pages pushed for another account close; the first event (no session found while the sign-in screen
@@ -137,7 +150,9 @@ function GateScreen() {
 function Gate() {
   return (
     <Suspense fallback={StaticDialogs.progress()}>
-      <GateScreen />
+      <IonicLook>
+        <GateScreen />
+      </IonicLook>
     </Suspense>
   );
 }
@@ -172,7 +187,13 @@ export function MyApp() {
   }
   return (
     <IonApp>
-      <UtilNavigatorHost root={<AuthSwitch />} />
+      <UtilNavigatorHost
+        root={
+          <PlainLook>
+            <AuthSwitch />
+          </PlainLook>
+        }
+      />
       <WidgetDialogHost />
     </IonApp>
   );

@@ -4,6 +4,7 @@ import { createElement, type ReactNode } from 'react';
 import type { GateScreen } from './gate';
 import { pageError } from './pageError';
 import { lazyScreen } from './utils/UtilLazy';
+import { loadIonic } from './widget/WidgetIonic';
 import { preloadTextArea } from './widget/WidgetTextFormField';
 
 const PageProfile = lazyScreen(async () => (await import('./pages/PageProfile')).PageProfile);
@@ -35,8 +36,12 @@ export function gateScreen(choice: GateScreen): ReactNode {
   }
 }
 
-/** Loads the code of the gate's choice; settles once it can be shown without waiting. */
-export function preloadGateScreen(choice: GateScreen): Promise<void> {
+/** Loads the code of the gate's choice, with Ionic; settles once it can be shown without waiting. */
+export async function preloadGateScreen(choice: GateScreen): Promise<void> {
+  await Promise.all([preloadScreen(choice), loadIonic()]);
+}
+
+function preloadScreen(choice: GateScreen): Promise<void> {
   switch (choice) {
     case 'profile':
       return PageProfile.preload();
@@ -56,10 +61,11 @@ export function preloadGateScreen(choice: GateScreen): Promise<void> {
 const ignore = (): void => undefined;
 
 /**
- * Called when a code is submitted: the main pager, the many-line form field and the device-id module load
- * while the sign-in round trips run, instead of after them. A failed load here is tried again when the screen is shown.
+ * Called when a code is submitted: Ionic, the main pager, the many-line form field and the device-id module
+ * load while the sign-in round trips run, instead of after them. A failed load here is tried again when the screen is shown.
  */
 export function preloadSignedIn(): void {
+  loadIonic().catch(ignore);
   Pages.preload().catch(ignore);
   preloadTextArea().catch(ignore);
   // Reading the id once also loads the device plugin's own code.

@@ -1,5 +1,5 @@
-// Start-up: the interface framework, the configuration asset, the backend application and its
-// attestation, then the root view.
+// Start-up: the configuration asset, then the root view, while the backend application with its
+// authentication and attestation loads in the background (firebaseLoad).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { FirebaseApp } from 'firebase/app';
@@ -8,13 +8,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { config, loadReleaseEnv } from './config';
-import { initFirebase, readWebConfig, type WebConfig } from './firebase';
+import type { AppHandles, WebConfig } from './firebase';
+import { firebaseLoad } from './firebaseLoad';
 import { MyApp } from './MyApp';
 import { StaticDialogs } from './static/StaticDialogs';
 import { StaticLinks } from './static/StaticLinks';
 import { UtilNavigator } from './utils/UtilNavigator';
 import { logUnhandledRejections } from './utils/UtilRejections';
-import { setupIonicReact } from './widget/WidgetIonic';
 
 /** App Check with the web reCAPTCHA provider, only for a hosted project that has a site key. */
 async function activateAppCheck(app: FirebaseApp, web: WebConfig): Promise<void> {
@@ -32,16 +32,22 @@ async function observeNavigation(app: FirebaseApp, web: WebConfig): Promise<void
   UtilNavigator.addObserver((screen) => logEvent(analytics, 'screen_view', { firebase_screen: screen, firebase_screen_class: screen }));
 }
 
+/** The backend application with its authentication client and App Check, and Analytics once it runs. */
+async function startFirebase(): Promise<AppHandles> {
+  const { initFirebase, readWebConfig } = await import('./firebase');
+  const handles = initFirebase(readWebConfig(import.meta.env));
+  await activateAppCheck(handles.app, handles.config);
+  observeNavigation(handles.app, handles.config).catch((error: unknown) => console.error('analytics unavailable', error));
+  return handles;
+}
+
 async function main(): Promise<void> {
   logUnhandledRejections();
   StaticLinks.setPageTable(async () => (await import('./pageTable')).pageTable);
-  setupIonicReact({ mode: 'md' });
   await loadReleaseEnv();
-  const { app, config: web } = initFirebase(readWebConfig(import.meta.env));
-  await activateAppCheck(app, web);
+  firebaseLoad.start(startFirebase);
   StaticDialogs.installThemeData();
   document.title = config.title();
-  observeNavigation(app, web).catch((error: unknown) => console.error('analytics unavailable', error));
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <MyApp />

@@ -1,7 +1,7 @@
 // A page of the browser tests (served by the Vite dev server only): the dialog host, the theme and one
-// area in which a test shows a view built by the shared builders. The modules are imported here, once,
+// area in which a test shows a view built by the shared builders, in the look of the screens behind the sign-in. The modules are imported here, once,
 // so the tests use the same instances as the mounted host; they reach them on window.__widgets.
-import { createElement, useState } from 'react';
+import { createElement, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -13,6 +13,7 @@ import { StaticForms } from '/src/static/StaticForms.tsx';
 import { StaticUtilInput } from '/src/static/StaticUtilInput.ts';
 import { UtilNavigator, UtilNavigatorHost } from '/src/utils/UtilNavigator.tsx';
 import { UtilWebView } from '/src/utils/UtilWebView.tsx';
+import { IonicLook } from '/src/widget/WidgetIonic.tsx';
 import { globals } from '/src/globals.ts';
 
 setupIonicReact({ mode: 'md' });
@@ -27,7 +28,12 @@ function Area() {
 }
 
 createRoot(document.getElementById('root')).render(
-  createElement(IonApp, null, createElement(UtilNavigatorHost, { root: createElement(Area) }), createElement(WidgetDialogHost)),
+  createElement(
+    IonApp,
+    null,
+    createElement(UtilNavigatorHost, { root: createElement(Suspense, null, createElement(IonicLook, null, createElement(Area))) }),
+    createElement(WidgetDialogHost),
+  ),
 );
 
 window.__widgets = {

@@ -1,7 +1,15 @@
 // Opening a link outside the application. Only web, WhatsApp, telephone and e-mail links are opened,
 // always in a new context that cannot reach back into the application.
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+
+/**
+ * Whether the application runs in a native shell, told as Capacitor tells it (by the bridge the shell
+ * puts into the page), without loading Capacitor's code with the first screen.
+ */
+function isNativePlatform(): boolean {
+  if (typeof window === 'undefined') return false;
+  const bridges = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return bridges.androidBridge !== undefined || bridges.webkit?.messageHandlers?.bridge !== undefined;
+}
 
 const allowedSchemes = new Set(['https:', 'http:', 'whatsapp:', 'tel:', 'mailto:']);
 
@@ -30,8 +38,8 @@ export const PlatformBrowser = {
     const parsed = openableUrl(url);
     if (!parsed) return false;
     const href = parsed.toString();
-    if (Capacitor.isNativePlatform() && (parsed.protocol === 'https:' || parsed.protocol === 'http:')) {
-      void Browser.open({ url: href }).catch(() => undefined);
+    if (isNativePlatform() && (parsed.protocol === 'https:' || parsed.protocol === 'http:')) {
+      import('@capacitor/browser').then(({ Browser }) => Browser.open({ url: href })).catch(() => undefined);
       return true;
     }
     if (typeof window === 'undefined') return false;

@@ -4,11 +4,12 @@ import arrowForward from 'ionicons/dist/svg/arrow-forward.svg?url';
 import chatboxEllipsesOutline from 'ionicons/dist/svg/chatbox-ellipses-outline.svg?url';
 import checkmark from 'ionicons/dist/svg/checkmark.svg?url';
 import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg?url';
+import { firebaseLoad } from '../firebaseLoad';
 import { preloadSignedIn } from '../gateScreens';
 import { globalsServer } from '../globalsServer';
+import type { Server } from '../scopeds/Server';
 import { StaticDialogs } from '../static/StaticDialogs';
 import { StaticForms } from '../static/StaticForms';
-import { StaticLinks } from '../static/StaticLinks';
 import { StaticUtilInput } from '../static/StaticUtilInput';
 import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
@@ -34,20 +35,26 @@ function dialogChannel(choose: (channel: CodeChannel) => void): Promise<void> {
   );
 }
 
-// Server, with the database client, loads at the first sign-in operation, not with this screen; a failed
-// load rejects that operation, which the screen handles like a failed call.
+// Server, with the database client, loads at the first sign-in operation, not with this screen, once the
+// authentication client (loading in the background since the start) is there; a failed load rejects that
+// operation, which the screen handles like a failed call.
 // A submitted code also starts loading the screens behind the sign-in, alongside its round trips.
+async function loadServer(): Promise<Server> {
+  await firebaseLoad.ready();
+  return globalsServer.loadServer();
+}
+
 const server: RouteAuthServer = {
   verifyPhoneNumber: async (phone, update, onCodeSent, onError) =>
-    (await globalsServer.loadServer()).verifyPhoneNumber(phone, update, onCodeSent, onError),
-  verifyPhoneNumberWhatsApp: async (phone) => (await globalsServer.loadServer()).verifyPhoneNumberWhatsApp(phone),
+    (await loadServer()).verifyPhoneNumber(phone, update, onCodeSent, onError),
+  verifyPhoneNumberWhatsApp: async (phone) => (await loadServer()).verifyPhoneNumberWhatsApp(phone),
   signInWithPhoneNumber: async (verificationId, smsCode, update) => {
     preloadSignedIn();
-    return (await globalsServer.loadServer()).signInWithPhoneNumber(verificationId, smsCode, update);
+    return (await loadServer()).signInWithPhoneNumber(verificationId, smsCode, update);
   },
   signInWithPhoneNumberWhatsapp: async (phone, code) => {
     preloadSignedIn();
-    return (await globalsServer.loadServer()).signInWithPhoneNumberWhatsapp(phone, code);
+    return (await loadServer()).signInWithPhoneNumberWhatsapp(phone, code);
   },
 };
 
@@ -55,7 +62,12 @@ const views: RouteAuthViews = {
   dialogChannel,
   dialogText: StaticDialogs.dialogText,
   dialogConfirmation: StaticDialogs.dialogConfirmation,
-  onTerms: StaticLinks.onTerms,
+  // The links' module (with the pages it opens) loads when the terms are asked for, not with this screen;
+  // the terms' address depends on the backend the app is configured for, known once its client has loaded.
+  onTerms: async () => {
+    const [{ StaticLinks }] = await Promise.all([import('../static/StaticLinks'), firebaseLoad.ready()]);
+    return StaticLinks.onTerms();
+  },
 };
 
 function subscribeWidth(listener: () => void): () => void {
@@ -85,6 +97,12 @@ export function RouteAuth() {
     return () => state.dispose();
   }, [state]);
 
+  const { codeStage } = state;
+  // From the code stage on, the screens behind the sign-in (and Ionic with them) load while the code is typed.
+  useEffect(() => {
+    if (codeStage) preloadSignedIn();
+  }, [codeStage]);
+
   if (state.loading) {
     return (
       <IonPage className="route-auth">
@@ -93,7 +111,6 @@ export function RouteAuth() {
     );
   }
 
-  const { codeStage } = state;
   const field = codeStage
     ? StaticForms.buildTextFormField(state.codeController, {
         label: 'Digite o código recebido',

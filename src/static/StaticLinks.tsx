@@ -13,6 +13,7 @@ import { config } from '../config';
 import { globalsServer } from '../globalsServer';
 import { PlatformBrowser } from '../platform/PlatformBrowser';
 import { UtilNavigator } from '../utils/UtilNavigator';
+import { loadIonic } from '../widget/WidgetIonic';
 import { StaticDialogs } from './StaticDialogs';
 import { StaticForms } from './StaticForms';
 
@@ -91,7 +92,7 @@ async function openPage<K extends keyof OpenablePages>(name: K, props: OpenableP
   try {
     if (loadPageTable === null) throw new Error('no page table is set');
     const load: (props: OpenablePages[K]) => Promise<ReactElement> = (await loadPageTable())[name];
-    page = await load(props);
+    [page] = await Promise.all([load(props), loadIonic()]);
   } catch (error) {
     console.error('opening a page failed', error);
     await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');

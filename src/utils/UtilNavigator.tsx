@@ -153,7 +153,10 @@ const pageZIndex = 1100;
 
 const layer = { position: 'absolute', inset: 0, background: 'var(--ion-background-color, #fff)' } as const;
 
-/** Renders the root and, above it, every pushed page in order; back closes the page on top. */
+/**
+ * Renders the root and, above it, every pushed page in order; back closes the page on top. Pushed pages
+ * stand outside the root's look, in Ionic's: whoever pushes one has loaded Ionic (loadIonic) first.
+ */
 export function UtilNavigatorHost({ root }: { root: ReactNode }): ReactElement {
   useObservable(stack);
   useEffect(() => {
