@@ -127,6 +127,8 @@ describe('checkCustomer', () => {
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     const page = push.mock.calls[0][0];
     expect([(page.type as { name: string }).name, (page.props as { isPayment: boolean }).isPayment]).toEqual(['PageProfile', true]);
+    // Named by its key, which the production build does not shorten as it does component names.
+    expect(push.mock.calls[0][1]).toBe('PageProfile');
     server.user!.customer = customer;
     UtilNavigator.pop();
     expect(await checked).toBe(answer);

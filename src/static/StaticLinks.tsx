@@ -98,7 +98,7 @@ async function openPage<K extends keyof OpenablePages>(name: K, props: OpenableP
     await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
     return;
   }
-  await UtilNavigator.push(page);
+  await UtilNavigator.push(page, name);
 }
 
 /** The terms of use, for reading only; settles when the page has closed. */
