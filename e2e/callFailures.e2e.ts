@@ -32,7 +32,7 @@ async function stall(on: boolean): Promise<void> {
   if (!response.ok) throw new Error(`stall: ${response.status} ${await response.text()}`);
 }
 
-const dialog = (page: Page, text: string) => page.locator('ion-modal.app-dialog', { hasText: text });
+const dialog = (page: Page, text: string) => page.locator('.app-dialog', { hasText: text });
 const press = (page: Page, dialogText: string, button: string) =>
   dialog(page, dialogText).locator('.app-dialog-actions ion-button', { hasText: button }).click();
 const digits = (phone: string) => phone.replace(/^\+55/, '');

@@ -30,16 +30,16 @@ describe('first screen', () => {
     await page.getByText('Via WhatsApp').click();
     // The number waits for the client: nothing is sent until it has loaded.
     expect(await lastCode(passenger.phoneNumber)).toBeNull();
-    release();
-    await page.getByLabel('Digite o código recebido').waitFor();
-    expect(await lastCode(passenger.phoneNumber)).toMatch(/^\d{6}$/);
-
-    // Up to the code stage the sign-in screen has drawn and fetched nothing of Ionic.
+    // Up to the code stage (which starts loading Ionic with the screens behind it, and cannot show before the
+    // client has loaded) the sign-in screen has drawn and fetched nothing of Ionic.
     expect(await page.evaluate(() => ['ion-app', 'ion-button', 'ion-input', 'ion-icon'].filter((tag) => customElements.get(tag)))).toEqual(
       [],
     );
     // Its style sheets and icon pictures are no code (the development server hands style sheets over as scripts).
     expect(scripts.filter((path) => /\/(@ionic|ionicons)\//.test(path) && !/\.css$|\/dist\/svg\//.test(path))).toEqual([]);
+    release();
+    await page.getByLabel('Digite o código recebido').waitFor();
+    expect(await lastCode(passenger.phoneNumber)).toMatch(/^\d{6}$/);
   });
 
   it("opens the terms at the configured backend's pages when they are asked for before the authentication client has loaded", async () => {
