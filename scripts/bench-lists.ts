@@ -5,17 +5,15 @@
 // drivers' queries (the last database message about drivers before the frame) to all their markers on the request map; each with its growth from 10 to 1000. Then 20
 // open trips opened in a row on the request screen (each looked at for 3 s, as a passenger would, then left):
 // the time from the tap on "Acompanhar" to the trip's panel, and the JS heap before and after.
-import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { DEMO_USERS } from '../backend/seed/users';
 import { DEMO_ZONES, GEOHASH_PRECISION } from '../backend/seed/zones';
 import { findChromium } from '../e2e/chromium';
+import { serveBuild, serverUrl } from './size';
 import { Geo } from '../src/geo';
 
 const sizes = [10, 100, 1000] as const;
@@ -30,33 +28,6 @@ const uid = DEMO_USERS.passenger.uid;
 const centre = DEMO_ZONES.centro;
 const dayMs = 86_400_000;
 const categories = ['car', 'confort', 'motorcycle', 'delivery', 'taxi', 'bike'] as const;
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
-/** Serves a build as a web host would: gzip for text, the page itself for unknown paths. */
-function serve(dist: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || path.endsWith('/')) file = join(dist, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    let body = readFileSync(file);
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
-    if (type.startsWith('text/') || type === 'application/json') {
-      body = gzipSync(body);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 /** A push-like key: the order of the keys is the order of the numbers. */
 const key = (prefix: string, i: number) => `-${prefix}${String(i).padStart(8, '0')}`;
@@ -336,8 +307,8 @@ async function main(): Promise<void> {
   Object.assign(process.env, backend.env());
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const server = await serve(out);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await serveBuild(out);
+  const url = serverUrl(server);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   try {
     if (parts.has('trips')) {
