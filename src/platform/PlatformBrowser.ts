@@ -27,7 +27,7 @@ export function openableUrl(url: string): URL | null {
 export const PlatformBrowser = {
   /** True inside the native shell, where other applications' link schemes can be opened. */
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   },
 
   /**
@@ -44,7 +44,7 @@ export const PlatformBrowser = {
     }
     if (typeof window === 'undefined') return false;
     // Another application's link (WhatsApp's) opens only on the native shell; a browser would show nothing.
-    if (parsed.protocol === 'whatsapp:' && !Capacitor.isNativePlatform()) return false;
+    if (parsed.protocol === 'whatsapp:' && !isNativePlatform()) return false;
     window.open(href, '_blank', 'noopener,noreferrer');
     return true;
   },
