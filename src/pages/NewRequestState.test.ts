@@ -19,14 +19,9 @@ import type { MarkerBitmap } from '../static/StaticIcons';
 import { projectValueWith } from '../static/StaticProjectValue';
 import type { VehicleCategory } from '../static/StaticKeys';
 import type { RouteResult } from '../static/StaticRoute';
-import {
-  _NewRequestState,
-  averageMinSpeed,
-  routeDelayTexts,
-  type NewRequestDeps,
-  type NewRequestServer,
-  type StatusChoice,
-} from './NewRequestState';
+import { averageMinSpeed } from './NewRequestDrivers';
+import { routeDelayTexts } from './NewRequestRoute';
+import { _NewRequestState, type NewRequestDeps, type NewRequestServer, type StatusChoice } from './NewRequestState';
 
 type Kind = 'drivers' | 'travel' | 'driver';
 
