@@ -8,7 +8,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { useObservable } from '../utils/UtilObservable';
 import { WidgetGetAddress } from '../widget/WidgetGetAddress';
 import { NewRequestRouteDelay } from './NewRequestRouteDelay';
-import { _NewRequestState } from './NewRequestState';
+import type { _NewRequestState } from './NewRequestState';
 import './NewRequestForm.css';
 
 function RouteWidget({ state }: { state: _NewRequestState }) {
@@ -16,7 +16,7 @@ function RouteWidget({ state }: { state: _NewRequestState }) {
   useObservable(globals.loadingRoute);
   useObservable(globals.fields);
   const area = state.routeArea();
-  const generation = _NewRequestState.addressGeneration;
+  const generation = state.addressGeneration;
   const loading = globals.loadingRoute.value;
   const computed = globals.project.value !== null;
   // Computes once per set of addresses: again only when they change, a computation ends or the passenger retries.

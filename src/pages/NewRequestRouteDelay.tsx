@@ -2,7 +2,8 @@
 // the trip panel show it.
 import { IonIcon } from '@ionic/react';
 import { requestIcons } from '../widget/WidgetRequestIcons';
-import { routeDelayTexts, type _NewRequestState } from './NewRequestState';
+import { routeDelayTexts } from './NewRequestRoute';
+import type { _NewRequestState } from './NewRequestState';
 
 export function NewRequestRouteDelay({
   state,

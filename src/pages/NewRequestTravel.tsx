@@ -12,7 +12,8 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { WidgetRatingBar } from '../widget/WidgetRatingBar';
 import { ratingFigure, shortName } from './NewRequestTravelFigures';
-import { routeDelayTexts, type _NewRequestState } from './NewRequestState';
+import { routeDelayTexts } from './NewRequestRoute';
+import type { _NewRequestState } from './NewRequestState';
 import { _NewRequestTravel, type NewRequestTravelDeps } from './NewRequestTravelState';
 import { uuidV4 } from '../utils/UtilUuid';
 
