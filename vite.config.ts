@@ -101,6 +101,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // Icons taken by address stay files: inlined, they would weigh on the script of every screen that shows one.
+    assetsInlineLimit: (file) => (/\/node_modules\/ionicons\/dist\/svg\//.test(file) ? false : undefined),
     // The size check (scripts/size.ts) reads which chunks the first screen loads from the manifest.
     manifest: true,
     rolldownOptions: {

@@ -121,10 +121,10 @@ export const signInUsable = `(() => {
 export const signInField = '.route-auth input';
 
 // Budget of the first screen: every script the sign-in screen fetches, the authentication client loaded in
-// the background included (measured 114.2 kB: React 66, the Firebase app with its authentication 32, own
-// code 16), and a little more. Lower it when the first screen shrinks; raise it only with a reason, since
+// the background included (measured 113.6 kB: React 66, the Firebase app with its authentication 32, own
+// code 15; icons taken by address are files, not inlined), and a little more. Lower it when the first screen shrinks; raise it only with a reason, since
 // every kilobyte delays the sign-in screen.
-const firstScreenBudget = 115 * 1024;
+const firstScreenBudget = 114 * 1024;
 
 async function main(): Promise<void> {
   const dist = 'dist';
