@@ -1,5 +1,4 @@
 // The realtime database through the web SDK: listeners, ordered queries, writes and server time.
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   endAt,
@@ -25,15 +24,7 @@ import {
 } from 'firebase/database';
 import type { FirebaseHandles } from '../src/firebase';
 import type { RunningBackend } from './server';
-import { connect, disconnect, OPEN_RULES, readOnce, startTestBackend, until } from './testing';
-
-// The socket client that the database server itself is built on (Node 20 has no WebSocket of its own).
-const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws') as new (url: string) => {
-  on(event: 'message', listener: (data: unknown) => void): void;
-  on(event: 'open', listener: () => void): void;
-  send(text: string): void;
-  close(): void;
-};
+import { connect, disconnect, OPEN_RULES, RawWebSocket, readOnce, startTestBackend, until } from './testing';
 
 let backend: RunningBackend;
 let client: FirebaseHandles;
@@ -118,7 +109,7 @@ describe('one-off reads, disconnect writes and pings', () => {
   });
 
   it('answers pings, as the client needs to count its connection healthy', async () => {
-    const socket = new WebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5`);
+    const socket = new RawWebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5`);
     const frames: string[] = [];
     socket.on('message', (data) => frames.push(String(data)));
     await new Promise<void>((resolve) => socket.on('open', () => resolve()));

@@ -1,21 +1,12 @@
 // What a client message can do to the database server with the deployed rules: a malformed path is
 // refused without taking the server down, and a disconnect write is checked again when it is applied.
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInWithCustomToken } from 'firebase/auth';
 import { onDisconnect, ref } from 'firebase/database';
 import { DEMO_TRANSACTIONS } from './seed/wallet';
 import { DEMO_USERS } from './seed/users';
 import type { RunningBackend } from './server';
-import { connect, disconnect, startTestBackend } from './testing';
-
-// The socket client that the database server itself is built on (Node 20 has no WebSocket of its own).
-const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws') as new (url: string) => {
-  on(event: 'message', listener: (data: unknown) => void): void;
-  on(event: 'open', listener: () => void): void;
-  send(text: string): void;
-  close(): void;
-};
+import { connect, disconnect, RawWebSocket, startTestBackend } from './testing';
 
 let backend: RunningBackend;
 
@@ -33,7 +24,7 @@ async function rawSocket(): Promise<{
   answer(id: number): Promise<string>;
   close(): void;
 }> {
-  const ws = new WebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5&ns=${backend.projectId}`);
+  const ws = new RawWebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5&ns=${backend.projectId}`);
   const frames: string[] = [];
   ws.on('message', (data) => frames.push(String(data)));
   await new Promise<void>((resolve) => ws.on('open', () => resolve()));

@@ -1,21 +1,12 @@
 // The database rules as the local backend enforces them: each passenger reaches only what is theirs,
 // the application's own queries and writes pass, and a token the backend did not sign is refused.
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInWithCustomToken } from 'firebase/auth';
 import { equalTo, get, orderByChild, push, query, ref, serverTimestamp, set, startAt, endAt, update, type Query } from 'firebase/database';
 import type { FirebaseHandles } from '../src/firebase';
 import { DEMO_USERS } from './seed/users';
 import type { RunningBackend } from './server';
-import { connect, disconnect, readOnce, startTestBackend } from './testing';
-
-// The socket client that the database server itself is built on (Node 20 has no WebSocket of its own).
-const WebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws') as new (url: string) => {
-  on(event: 'message', listener: (data: unknown) => void): void;
-  on(event: 'open', listener: () => void): void;
-  send(text: string): void;
-  close(): void;
-};
+import { connect, disconnect, RawWebSocket, readOnce, startTestBackend } from './testing';
 
 let backend: RunningBackend;
 let anonymous: FirebaseHandles;
@@ -264,7 +255,7 @@ describe('writes', () => {
   it('refuses the writes of a client whose token the backend did not sign', async () => {
     const forged = (payload: object): string =>
       `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
-    const ws = new WebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5&ns=${backend.projectId}`);
+    const ws = new RawWebSocket(`ws://${backend.host}:${backend.databasePort}/.ws?v=5&ns=${backend.projectId}`);
     const answers: string[] = [];
     ws.on('message', (data) => answers.push(String(data)));
     await new Promise<void>((resolve) => ws.on('open', () => resolve()));

@@ -1,6 +1,7 @@
 // Test helpers: a backend of its own on free ports for each test file, and SDK handles pointed at it.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the web app's env types are outside the Node project
 /// <reference path="../src/vite-env.d.ts" />
+import { createRequire } from 'node:module';
 import { deleteApp } from 'firebase/app';
 import { onValue, type Query } from 'firebase/database';
 import { vi } from 'vitest';
@@ -10,6 +11,14 @@ import { sendControlSecret } from './controlSecret';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 /** Rules that allow every read and write, for tests of the database protocol itself rather than of access. */
+/** A raw protocol client: the socket client that the database server itself is built on (Node 20 has no WebSocket of its own). */
+export const RawWebSocket = createRequire(createRequire(import.meta.url).resolve('firebase-server'))('ws') as new (url: string) => {
+  on(event: 'message', listener: (data: unknown) => void): void;
+  on(event: 'open', listener: () => void): void;
+  send(text: string): void;
+  close(): void;
+};
+
 export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
 
 /** A backend on free ports; plain fetch calls to its control endpoints carry its secret. */
