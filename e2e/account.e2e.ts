@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { NO_CUSTOMER_USER } from '../backend/seed/favorites';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
-import { closeBrowser, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
+import { closeBrowser, dismissDialog, presentedDialogs, lastCode, openApp, readNode, resetBackend, signInAs, writeNode } from './browser';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const pager = '.main-pages';
@@ -39,19 +39,9 @@ function withServer<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`import('/src/globals.ts').then(async ({ globals }) => { const server = globals.server; ${body} })`);
 }
 
-const dialogs = (page: Page) => page.locator('ion-modal.app-dialog[data-presented]');
-
-/** Waits for the dialog with this text, then closes it by a tap outside. */
-async function dismiss(page: Page, text: string): Promise<void> {
-  const dialog = dialogs(page).filter({ hasText: text });
-  await dialog.waitFor();
-  await page.mouse.click(6, 6);
-  await dialog.waitFor({ state: 'detached' });
-}
-
 /** Presses a button of the dialog with this text and waits until that dialog has gone. */
 async function answer(page: Page, text: string, button = 'Confirmar'): Promise<void> {
-  const dialog = dialogs(page).filter({ hasText: text });
+  const dialog = presentedDialogs(page).filter({ hasText: text });
   await dialog.getByText(button, { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -93,15 +83,15 @@ describe('profile', () => {
   it('an incomplete passenger completes the profile with a cropped photo, gender and full name', async () => {
     const { incomplete } = DEMO_USERS;
     const page = await signedIn(incomplete.uid, '.page-profile');
-    await dismiss(page, 'Vamos começar?');
+    await dismissDialog(page, 'Vamos começar?');
     await page.getByText('Atualizar', { exact: true }).click();
-    await dismiss(page, 'Clique no avatar e coloque uma foto no perfil para continuar');
+    await dismissDialog(page, 'Clique no avatar e coloque uma foto no perfil para continuar');
 
     await page.getByText('Alterar foto').click();
     const chooser = page.waitForEvent('filechooser');
     await answer(page, 'Qual a origem da imagem?', 'Galeria');
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await picture(page) });
-    await dialogs(page).locator('.crop-frame').waitFor();
+    await presentedDialogs(page).locator('.crop-frame').waitFor();
     await answer(page, 'Ajuste a imagem');
     await page.locator('.profile-picked').waitFor();
 
@@ -111,7 +101,7 @@ describe('profile', () => {
     await page.getByText('* muito curto').waitFor();
     await page.getByLabel('Digite seu nome').fill('Ana Paula Souza');
     await page.getByText('Atualizar', { exact: true }).click();
-    await dismiss(page, 'Suas informações foram atualizadas corretamente');
+    await dismissDialog(page, 'Suas informações foram atualizadas corretamente');
     await page.locator(pager).first().waitFor();
 
     const photo = await withServer<string>(page, 'return server.firebaseUser.photoURL;');
@@ -133,7 +123,7 @@ describe('profile', () => {
     await page.getByLabel('Digite seu email válido').fill('beatriz.prado@example.com.br');
     await page.getByLabel('Digite seu cpf').fill('39053344705');
     await page.getByText('Atualizar', { exact: true }).click();
-    await dismiss(page, 'Suas informações foram atualizadas corretamente');
+    await dismissDialog(page, 'Suas informações foram atualizadas corretamente');
     expect(await readNode(`users/${NO_CUSTOMER_USER.uid}`)).toMatchObject({ mail: 'beatriz.prado@example.com.br', cpf: '39053344705' });
 
     // Suspending closes the pushed profile, and the gate shows the suspended page.
@@ -149,7 +139,7 @@ describe('profile', () => {
     const page = await signedIn(passenger.uid);
     await openProfile(page);
     await page.getByRole('button', { name: 'Chaves de API' }).click();
-    const keys = dialogs(page).filter({ has: page.locator('.page-profile-keys') });
+    const keys = presentedDialogs(page).filter({ has: page.locator('.page-profile-keys') });
     await keys.waitFor();
     expect(await keys.locator('.api-key input').inputValue()).toBe('---');
     await keys.getByText('Gerar nova chave').click();
@@ -187,7 +177,7 @@ describe('profile', () => {
     await codeField.waitFor();
     await codeField.fill((await lastCode(DEMO_USERS.noTerms.phoneNumber)) as string);
     await send.click();
-    await dismiss(page, 'Seu código parece incorreto, tente novamente');
+    await dismissDialog(page, 'Seu código parece incorreto, tente novamente');
     await change.getByRole('button', { name: 'Voltar' }).click();
     await change.waitFor({ state: 'detached' });
 

@@ -169,6 +169,17 @@ export async function openRequestScreen(page: Page, travelKey: string | null): P
   }, travelKey);
 }
 
+/** The dialogs on screen, in the look of the screens behind the sign-in. */
+export const presentedDialogs = (page: Page) => page.locator('ion-modal.app-dialog[data-presented]');
+
+/** Waits for the dialog with this text, then closes it by a tap outside. */
+export async function dismissDialog(page: Page, text: string): Promise<void> {
+  const dialog = presentedDialogs(page).filter({ hasText: text });
+  await dialog.waitFor();
+  await page.mouse.click(6, 6);
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Opens the main pages' drawer and chooses its entry of that index. */
 export async function chooseDrawerEntry(page: Page, index: number): Promise<void> {
   await page.locator('.main-pages ion-menu-button').first().click();

@@ -1,7 +1,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS, NEW_PHONE } from '../backend/seed/users';
-import { closeBrowser, lastCode, openApp, readNode, resetBackend, signInAs, signedInWait, writeNode } from './browser';
+import {
+  closeBrowser,
+  dismissDialog,
+  presentedDialogs,
+  lastCode,
+  openApp,
+  readNode,
+  resetBackend,
+  signInAs,
+  signedInWait,
+  writeNode,
+} from './browser';
 
 /** What each gate screen shows first. */
 const screens = {
@@ -11,16 +22,6 @@ const screens = {
   profile: '.page-profile',
   refusal: 'text=Desculpe, você não tem permissão de acesso',
 } as const;
-
-const dialogs = (page: Page) => page.locator('ion-modal.app-dialog[data-presented]');
-
-/** Waits for the dialog with this text, then closes it by a tap outside. */
-async function dismiss(page: Page, text: string): Promise<void> {
-  const dialog = dialogs(page).filter({ hasText: text });
-  await dialog.waitFor();
-  await page.mouse.click(6, 6);
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** A 300 x 200 PNG drawn in the page. */
 async function picture(page: Page): Promise<Buffer> {
@@ -79,19 +80,19 @@ describe('start-up gate', () => {
     await page.getByRole('button', { name: 'Confirmar código' }).click();
 
     await page.locator(screens.profile).first().waitFor();
-    await dismiss(page, 'Vamos começar?');
+    await dismissDialog(page, 'Vamos começar?');
     await page.getByText('Alterar foto').click();
     const chooser = page.waitForEvent('filechooser');
-    await dialogs(page).filter({ hasText: 'Qual a origem da imagem?' }).getByText('Galeria', { exact: true }).click();
+    await presentedDialogs(page).filter({ hasText: 'Qual a origem da imagem?' }).getByText('Galeria', { exact: true }).click();
     await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await picture(page) });
-    const crop = dialogs(page).filter({ hasText: 'Ajuste a imagem' });
+    const crop = presentedDialogs(page).filter({ hasText: 'Ajuste a imagem' });
     await crop.locator('.crop-frame').waitFor();
     await crop.getByText('Confirmar', { exact: true }).click();
     await page.locator('.profile-picked').waitFor();
     await page.getByText('Masculino').click();
     await page.getByLabel('Digite seu nome').fill('Paulo Henrique Dias');
     await page.getByText('Atualizar', { exact: true }).click();
-    await dismiss(page, 'Suas informações foram atualizadas corretamente');
+    await dismissDialog(page, 'Suas informações foram atualizadas corretamente');
 
     await page.getByText('Li e aceito os termos').click();
     await page.locator(screens.pager).first().waitFor();
