@@ -1,10 +1,22 @@
 // The first screen on a new device: the phone field takes a number before the authentication client has
 // loaded, the number is sent once it has, and the screen fetches no code of the interface framework.
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../backend/seed/users';
 import { closeBrowser, lastCode, openApp, resetBackend } from './browser';
 
 const passenger = DEMO_USERS.passenger;
+
+/** Holds the authentication client's module back until the returned function is called. */
+async function holdClientModule(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/src/firebase.ts*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 describe('first screen', () => {
   beforeEach(() => resetBackend('demo'));
@@ -16,12 +28,7 @@ describe('first screen', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/src/firebase.ts*', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdClientModule(page);
     await page.goto(inject('appUrl'));
 
     await page.getByLabel('Digite seu número').fill(passenger.phoneNumber.slice(3));
@@ -44,12 +51,7 @@ describe('first screen', () => {
 
   it("opens the terms at the configured backend's pages when they are asked for before the authentication client has loaded", async () => {
     const { page } = await openApp('data:text/html,<title>antes</title>');
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/src/firebase.ts*', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdClientModule(page);
     await page.goto(inject('appUrl'));
     await page.getByRole('button', { name: 'Termos de uso' }).click();
     release();
