@@ -20,14 +20,13 @@ import { PageError } from './PageError';
 import { clientDataDialog, clientQuestionDialog, deliveryDataDialog } from './NewRequestQuestions';
 import { _NewRequestState, type NewRequestDeps, type StatusChoice } from './NewRequestState';
 import './NewRequest.css';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 // The panels of the bottom sheet, each in its own file and loaded when first shown.
 const NewRequestTravel = lazy(async () => ({ default: (await import('./NewRequestTravel')).NewRequestTravel }));
 const NewRequestForm = lazy(async () => ({ default: (await import('./NewRequestForm')).NewRequestForm }));
 const NewRequestSelectInfo = lazy(async () => ({ default: (await import('./NewRequestSelectInfo')).NewRequestSelectInfo }));
 const WidgetConfigPayment = lazy(async () => ({ default: (await import('../widget/WidgetConfigPayment')).WidgetConfigPayment }));
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 // The screen's own icons of its app bar and map, drawn here: icons taken from the icon set would be placed with the set's
 // other icons in the first screen's code.

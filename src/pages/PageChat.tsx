@@ -14,8 +14,7 @@ import { WidgetMessage } from '../widget/WidgetMessage';
 import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { PageChatState } from './PageChatState';
 import { PageError } from './PageError';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 function ChatTitle({ driver }: { driver: ModelDriver | null }) {
   if (driver === null) return <span className="chat-title">...</span>;

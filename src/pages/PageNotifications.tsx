@@ -10,6 +10,7 @@ import { WidgetNotification } from '../widget/WidgetNotification';
 import { WidgetPushedPage } from '../widget/WidgetPushedPage';
 import { PageError } from './PageError';
 import { PageNotificationsState, pageNotificationsTexts as texts, type PageNotificationsServer } from './PageNotificationsState';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 const server: PageNotificationsServer = {
   getNotifications: () => globals.server.getNotifications(),
@@ -17,8 +18,6 @@ const server: PageNotificationsServer = {
 };
 
 const views = { dialogConfirmation: StaticDialogs.dialogConfirmation, dialogText: StaticDialogs.dialogText };
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 export function PageNotifications() {
   const state = useScreenState(() => new PageNotificationsState(server, views));

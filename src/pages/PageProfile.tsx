@@ -13,13 +13,12 @@ import { UtilNavigator, useNavigatorEntry } from '../utils/UtilNavigator';
 import { GenderSelectorWidget } from '../widget/GenderSelectorWidget';
 import { PageError } from './PageError';
 import { meanRating, PageProfileState } from './PageProfileState';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 export interface PageProfileProps {
   /** Opened for a card payment (from the side menu or before paying), not by the start-up gate. */
   isPayment: boolean;
 }
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 const gap = (height: number): ReactNode => <div style={{ height, flex: 'none' }} />;
 

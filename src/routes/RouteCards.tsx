@@ -8,8 +8,7 @@ import { WidgetCard } from '../widget/WidgetCard';
 import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { liveCards, RouteCardsState } from './RouteCardsState';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 export function RouteCards() {
   const state = useScreenState(() => new RouteCardsState());

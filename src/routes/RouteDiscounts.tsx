@@ -12,8 +12,7 @@ import { WidgetDiscount } from '../widget/WidgetDiscount';
 import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { liveDiscounts, RouteDiscountsState, type RouteDiscountsViews } from './RouteDiscountsState';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 function CodeField({ state }: { state: RouteDiscountsState }) {
   const [validator] = useState(() => state.validator);

@@ -11,6 +11,7 @@ import { StaticZones } from '../static/StaticZones';
 import { UtilLiveScreen } from '../utils/UtilLiveScreen';
 import { UtilLoading } from '../utils/UtilLoading';
 import { TextController } from '../utils/UtilTextController';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 export type DiscountCheckResult = 'cupom' | 'stats' | 'location' | 'franchise' | 'zone' | 'success';
 
@@ -32,7 +33,7 @@ export function finalizeOutcome(answer: string | null): { title: string; message
   return { title: 'Desculpe', message: 'Erro no app, contate o suporte', success: false };
 }
 
-const checkFailedMessage = 'Verifique a sua conexão com a internet e tente novamente';
+const checkFailedMessage = connectionMessage;
 
 export interface DiscountCheck {
   result: DiscountCheckResult;

@@ -8,6 +8,7 @@ import { StaticForms } from '../static/StaticForms';
 import { StaticUtilInput } from '../static/StaticUtilInput';
 import { UtilLoading } from '../utils/UtilLoading';
 import type { MaskedController } from '../utils/UtilMaskedController';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 export interface RouteDriversServer {
   readonly favorites: ReadonlyMap<string, ModelFavorite>;
@@ -47,8 +48,6 @@ function chosenIndex(uid: string): number {
   }
   return chosen.index;
 }
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 const outcomes = {
   0: {

@@ -12,8 +12,8 @@ import { useScreenState } from '../utils/UtilLoading';
 import { WidgetFab } from '../widget/WidgetFab';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { RouteIndicationState } from './RouteIndicationState';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 const green = '#4caf50';
 const black = '#000000';
 

@@ -10,8 +10,7 @@ import { StaticWidgets } from '../static/StaticWidgets';
 import { useScreenState } from '../utils/UtilLoading';
 import { WidgetPagerPage } from '../widget/WidgetPagerPage';
 import { RouteShareState } from './RouteShareState';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 function subscribeSize(listener: () => void): () => void {
   window.addEventListener('resize', listener);

@@ -16,8 +16,7 @@ import { WidgetTravel } from '../widget/WidgetTravel';
 import { WidgetWindowList } from '../widget/WidgetWindowList';
 import { opensOnLongPress, RouteTravelsState } from './RouteTravelsState';
 import type { PagerPageProps } from '../pages';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 const newRequest = () => StaticLinks.openPage('NewRequest', { travel: null });
 

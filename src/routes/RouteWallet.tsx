@@ -20,8 +20,7 @@ import { WidgetTransaction } from '../widget/WidgetTransaction';
 import { WidgetWindowList } from '../widget/WidgetWindowList';
 import { RouteWalletState, type RouteWalletViews } from './RouteWalletState';
 import type { PagerPageProps } from '../pages';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 function TransferFields({ state }: { state: RouteWalletState }) {
   const [phoneValidator] = useState(() => state.phoneValidator);

@@ -10,10 +10,9 @@ import { UtilSortedList } from '../utils/UtilSortedList';
 import type { MaskedController } from '../utils/UtilMaskedController';
 import type { MoneyController } from '../utils/UtilMoneyController';
 import { toCents as cents } from '../utils/UtilMoney';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 type TransactionHandler = (transaction: ModelTransaction | null) => unknown;
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 /** The part of Server the tab uses. */
 export interface RouteWalletServer {

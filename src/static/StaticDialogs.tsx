@@ -10,6 +10,7 @@ import type { ConnectionSnapshot } from '../utils/UtilSnapshot';
 import { closeTopDialog, showDialog } from '../widget/WidgetDialogHost';
 import { assetImage } from '../widget/WidgetNetworkImage';
 import { buildButton2 } from '../widget/WidgetButtons';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 export type DialogActions = readonly ReactNode[] | ((close: () => void) => readonly ReactNode[]);
 
@@ -113,8 +114,6 @@ function progress(options: { p?: boolean } = {}): ReactElement {
 
 // These message pages never offer the sign-out.
 const ignoreSignOut = (): void => {};
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
 
 /** The view for the state of an awaited operation (or, with `isStream`, of a stream). */
 function checkConnectionState<T>(

@@ -12,6 +12,7 @@ import type { PageTravel } from '../pages/PageTravel';
 import { config } from '../config';
 import { globalsServer } from '../globalsServer';
 import { PlatformBrowser } from '../platform/PlatformBrowser';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 import { UtilNavigator } from '../utils/UtilNavigator';
 import { loadIonic } from '../widget/WidgetIonic';
 import { StaticDialogs } from './StaticDialogs';
@@ -95,7 +96,7 @@ async function openPage<K extends keyof OpenablePages>(name: K, props: OpenableP
     [page] = await Promise.all([load(props), loadIonic()]);
   } catch (error) {
     console.error('opening a page failed', error);
-    await StaticDialogs.dialogText('Desculpe', 'Verifique a sua conexão com a internet e tente novamente');
+    await StaticDialogs.dialogText('Desculpe', connectionMessage);
     return;
   }
   await UtilNavigator.push(page, name);

@@ -13,8 +13,7 @@ import { AddressWidget } from './AddressWidget';
 import { requestIcons } from './WidgetRequestIcons';
 import { _WidgetPlacesState, placesLabels, type WidgetPlacesProps } from './WidgetPlacesState';
 import './WidgetPlaces.css';
-
-const connectionMessage = 'Verifique a sua conexão com a internet e tente novamente';
+import { connectionMessage } from '../utils/UtilConnectionMessage';
 
 function placesDeps() {
   const server = globals.server;
